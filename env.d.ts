@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+interface ImportMetaEnv {
+  /** feedback mail recipient; empty unless configured at build time */
+  readonly VITE_FEEDBACK_EMAIL?: string
+  /** mail-service authorisation code; empty unless configured at build time */
+  readonly VITE_FEEDBACK_AUTH_CODE?: string
+  /** 'e2e' builds carry the test inspector */
+  readonly VITE_INSPECTOR?: string
+}
+declare const __ZV_INSPECTOR__: boolean
