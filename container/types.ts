@@ -52,7 +52,7 @@ export interface FrameInfo {
   winName: string
   name: string
   url: string
-  rect: Required<Pick<Rect, 'x' | 'y'>> & { w: number | 'auto'; h: number | 'auto' }
+  rect: Required<Pick<Rect, 'x' | 'y'>> & { w: number | 'auto'; h: number | 'auto'; marginBottom?: number }
   hidden: boolean
   group?: string
 }

@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest'
+import { createStandIn, matchPath, type ScriptedReply } from './app'
+import { issueToken } from './reply'
+
+const B = 'http://10.0.0.5:8080'
+
+function signedIn() {
+  const s = createStandIn()
+  const token = issueToken(s, { user: { userName: 'demo' } })
+  const h = { Authorization: `Bearer ${token}` }
+  return { s, h, token }
+}
+
+describe('scripted replies', () => {
+  it.each<[string, ScriptedReply, number, unknown]>([
+    ['code only', { code: 500 }, 200, { code: 500, msg: '系统内部错误' }],
+    ['code, msg and data', { code: 403, msg: '无权限', data: [1] }, 200, { code: 403, msg: '无权限', data: [1] }],
+    ['data only', { data: { a: 1 } }, 200, { code: 200, msg: '操作成功', data: { a: 1 } }],
+    ['401', { code: 401 }, 200, { code: 401, msg: '登录状态已过期' }],
+    ['raw object and status', { body: { whatever: true }, status: 502 }, 502, { whatever: true }],
+    ['raw text', { body: 'not json' }, 200, 'not json'],
+  ])('%s', async (_, reply, status, body) => {
+    const s = createStandIn()
+    s.script('GET', '/system/dict/data/type/:type', reply)
+    const r = await s.fetch(`${B}/prod-api/system/dict/data/type/zv_order_state`)
+    expect(r.status).toBe(status)
+    expect(typeof body === 'string' ? await r.text() : await r.json()).toEqual(body)
+  })
+
+  it('times limits a script; later scripts and then the real handler follow', async () => {
+    const s = createStandIn()
+    s.script('get', '/code', { code: 500, times: 2 })
+    s.script('*', '/code', { code: 403, times: 1 })
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await (await s.fetch(`${B}/prod-api/code`)).json()).code)
+    expect(codes).toEqual([500, 500, 403, 200])
+  })
+
+  it('without times applies until reset; method and path must match', async () => {
+    const s = createStandIn()
+    s.script('POST', '/code', { code: 500 })
+    s.script('GET', '/cod', { code: 500 })
+    expect((await (await s.fetch(`${B}/prod-api/code`)).json()).code).toBe(200)
+    for (let i = 0; i < 3; i++) expect((await (await s.fetch(`${B}/prod-api/code`, { method: 'POST' })).json()).code).toBe(500)
+    s.reset()
+    expect((await s.fetch(`${B}/prod-api/code`, { method: 'POST' })).status).toBe(404)
+  })
+
+  it('delay alone holds the real handler back', async () => {
+    const s = createStandIn()
+    s.script('GET', '/code', { delayMs: 150 })
+    const t0 = Date.now()
+    const r = await (await s.fetch(`${B}/prod-api/code`)).json()
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
+    expect(r.code).toBe(200)
+    expect(r.uuid).toBeTruthy()
+  })
+
+  it('delay with a reply answers the reply late', async () => {
+    const s = createStandIn()
+    s.script('GET', '/code', { delayMs: 120, code: 500, msg: 'x' })
+    const t0 = Date.now()
+    expect(await (await s.fetch(`${B}/prod-api/code`)).json()).toEqual({ code: 500, msg: 'x' })
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(110)
+  })
+
+  it('hang never answers; an aborted request rejects; reset releases the rest', async () => {
+    const s = createStandIn()
+    s.script('GET', '/code', { hang: true })
+    await expect(s.fetch(`${B}/prod-api/code`, { signal: AbortSignal.timeout(100) })).rejects.toBeTruthy()
+    let settled = false
+    const pending = s.fetch(`${B}/prod-api/code`).then((r) => {
+      settled = true
+      return r
+    })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(settled).toBe(false)
+    s.reset()
+    expect((await pending).status).toBe(503)
+    expect((await (await s.fetch(`${B}/prod-api/code`)).json()).code).toBe(200)
+  })
+})
+
+describe('matchPath', () => {
+  it.each([
+    ['/code', '/code', true],
+    ['/code', '/code/x', false],
+    ['/work/jobinfo/getAppJobInfo/:no', '/work/jobinfo/getAppJobInfo/J1', true],
+    ['/work/jobinfo/getAppJobInfo/:no', '/work/jobinfo/getAppJobInfo/', false],
+    ['/work/*', '/work/a/b', true],
+    ['/work/*', '/system/a', false],
+  ])('%s ~ %s', (p, path, want) => expect(matchPath(p, path)).toBe(want))
+})
+
+describe('reset', () => {
+  it('restores fixtures and seeds, clears log, scripts and files', async () => {
+    const { s, h } = signedIn()
+    s.seed('orders', () => [{ no: 1 }])
+    s.db.orders.push({ no: 2 })
+    s.db.dicts.zv_order_state.length = 0
+    s.db.extra = 1
+    s.script('GET', '/code', { code: 500 })
+    const fd = new FormData()
+    fd.append('file', new Blob(['x'], { type: 'text/plain' }), 'a.txt')
+    await s.fetch(`${B}/prod-api/system/upload`, { method: 'POST', body: fd, headers: h })
+    const db = s.db
+    s.reset()
+    expect(s.db).toBe(db)
+    expect(s.db.orders).toEqual([{ no: 1 }])
+    expect(s.db.dicts.zv_order_state).toHaveLength(8)
+    expect(s.db.extra).toBeUndefined()
+    expect(s.db.tokens).toEqual({})
+    expect(s.log).toEqual([])
+    expect(s.files.size).toBe(0)
+    expect((await (await s.fetch(`${B}/prod-api/code`)).json()).code).toBe(200)
+  })
+})
+
+describe('CORS', () => {
+  it('answers a preflight and marks replies', async () => {
+    const s = createStandIn()
+    const pre = await s.fetch(`${B}/prod-api/system/upload`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://elsewhere', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*')
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+    expect(s.log).toEqual([])
+    for (const path of ['/prod-api/code', '/geo/geocode?address=x', '/file/none']) {
+      const r = await s.fetch(B + path, { headers: { Origin: 'http://elsewhere' } })
+      expect(r.headers.get('access-control-allow-origin')).toBe('*')
+    }
+  })
+})
+
+describe('uploads', () => {
+  const bytes = new Uint8Array([137, 80, 78, 71, 0, 1, 2, 255])
+  it.each([
+    ['/system/upload', 'file'],
+    ['/system/uploadFileWaterMark', 'file'],
+    ['/common/uploadfile', 'avatarfile'],
+    ['/system/user/profile/avatar', 'avatarfile'],
+  ])('%s stores the %s part and serves it under /file', async (path, part) => {
+    const { s, h } = signedIn()
+    const fd = new FormData()
+    fd.append(part, new File([bytes], '../../etc/passwd.png', { type: 'image/png' }))
+    fd.append('text', '2027-01-01 10:00 上海市')
+    const reply = await (await s.fetch(`${B}/prod-api${path}`, { method: 'POST', body: fd, headers: h })).json()
+    expect(reply.code).toBe(200)
+    const baseurl: string = part === 'file' ? reply.data.baseurl : reply.imgUrl
+    expect(baseurl).toMatch(/^\/upload\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{16}\.png$/)
+    if (part === 'file') {
+      expect(reply.data.url).toBe(`${B}/file${baseurl}`)
+      expect(reply.data.name).toBe('../../etc/passwd.png')
+    }
+    const got = await s.fetch(`${B}/file${baseurl}`)
+    expect(got.status).toBe(200)
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes)
+    expect(s.log[0].body[part]).toMatchObject({ size: bytes.length, type: 'image/png' })
+  })
+
+  it.each([
+    ['no token', false, 'file', 401],
+    ['no file part', true, 'other', 500],
+  ])('%s', async (_, withToken, part, code) => {
+    const { s, h } = signedIn()
+    const fd = new FormData()
+    fd.append(part, new Blob([bytes]), 'a.png')
+    const reply = await (await s.fetch(`${B}/prod-api/system/upload`, { method: 'POST', body: fd, headers: withToken ? h : {} })).json()
+    expect(reply.code).toBe(code)
+    expect(s.files.size).toBe(0)
+  })
+
+  it('unknown files are 404', async () => {
+    expect((await createStandIn().fetch(`${B}/file/upload/x.png`)).status).toBe(404)
+  })
+})
+
+describe('routes', () => {
+  it('captcha is public, a PNG of a 4-digit code kept under its uuid', async () => {
+    const s = createStandIn()
+    const r = await (await s.fetch(`${B}/prod-api/code`)).json()
+    expect(r).toMatchObject({ code: 200, captchaEnabled: true })
+    const png = Buffer.from(r.img, 'base64')
+    expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10])
+    expect(s.db.captchas[r.uuid]).toMatch(/^\d{4}$/)
+  })
+
+  it.each([
+    ['zv_order_state', 8, { dictValue: '1', dictLabel: '待接收' }],
+    ['distribute_type', 5, { dictValue: '-1' }],
+    ['zv_receive_status', 4, { dictValue: '-2' }],
+    ['no_such_type', 0, undefined],
+  ])('dictionary %s', async (type, n, first) => {
+    const { s, h } = signedIn()
+    const r = await (await s.fetch(`${B}/prod-api/system/dict/data/type/${type}`, { headers: h })).json()
+    expect(r.code).toBe(200)
+    expect(r.data).toHaveLength(n)
+    if (first) expect(r.data.find((e: any) => e.dictValue === first.dictValue)).toMatchObject(first)
+    for (const e of r.data) expect(typeof e.dictValue).toBe('string')
+  })
+
+  it('dictionaries need a log-in', async () => {
+    const r = await (await createStandIn().fetch(`${B}/prod-api/system/dict/data/type/zv_order_state`, { headers: { Authorization: 'Bearer nope' } })).json()
+    expect(r).toEqual({ code: 401, msg: '登录状态已过期' })
+  })
+
+  it('switches answer known keys and leave other names to later routes', async () => {
+    const s = createStandIn()
+    s.api.get('/auth/npermiss/getAloginInfo', (c) => c.json({ code: 200, msg: 'later' }))
+    expect((await (await s.fetch(`${B}/prod-api/auth/npermiss/equip_job_switch`)).json()).data).toEqual({ switchType: 'Y', switchValue: '1' })
+    expect((await (await s.fetch(`${B}/prod-api/auth/npermiss/getAloginInfo`)).json()).msg).toBe('later')
+    expect((await s.fetch(`${B}/prod-api/auth/npermiss/toString`)).status).toBe(404)
+  })
+
+  it.each([
+    ['/geo/geocode?address=' + encodeURIComponent('广东省深圳市福田区某路') , { lon: 114.0579, lat: 22.5431 }],
+    ['/geo/geocode?address=x&city=' + encodeURIComponent('北京市'), { lon: 116.4074, lat: 39.9042 }],
+    ['/geo/geocode?address=nowhere', { lon: 121.4737, lat: 31.2304 }],
+    ['/geo/reverse?lon=120.16&lat=30.27', { city: '杭州市', district: '上城区', province: '浙江省' }],
+  ])('%s', async (path, want) => {
+    expect(await (await createStandIn().fetch(B + path)).json()).toMatchObject(want)
+  })
+
+  it('reverse geocoding needs numbers', async () => {
+    expect((await createStandIn().fetch(`${B}/geo/reverse?lon=&lat=1`)).status).toBe(400)
+  })
+})
+
+describe('log', () => {
+  it('records method, path below /prod-api, query, headers and JSON body', async () => {
+    const s = createStandIn()
+    await s.fetch(`${B}/prod-api/work/x?pageNum=1&params%5BbeginTime%5D=2024-01-01&`, { headers: { Authorization: 'Bearer t' } })
+    await s.fetch('/prod-api/work/y', { method: 'PUT', body: JSON.stringify({ status: 0 }), headers: { 'Content-Type': 'application/json;charset=utf-8' } })
+    expect(s.log).toMatchObject([
+      { method: 'GET', path: '/work/x', query: { pageNum: '1', 'params[beginTime]': '2024-01-01' }, search: 'pageNum=1&params%5BbeginTime%5D=2024-01-01&', body: undefined },
+      { method: 'PUT', path: '/work/y', search: '', body: { status: 0 } },
+    ])
+    expect(s.log[0].headers.authorization).toBe('Bearer t')
+    expect(s.log[1].headers.authorization).toBeUndefined()
+  })
+})

@@ -1,0 +1,6 @@
+// Every route module of the stand-in, registered in this order. Add new areas at the end.
+import type { StandIn } from '../app'
+import system from './system'
+import upload from './upload'
+
+export const routes: Array<(s: StandIn) => void> = [system, upload]

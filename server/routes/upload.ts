@@ -1,0 +1,43 @@
+// Single-file uploads. Files are kept in memory (`s.files`) and served at /file/<baseurl>.
+// The stored path is generated here; the client's file name is only echoed back as `name`.
+import type { Context } from 'hono'
+import { randomBytes } from 'node:crypto'
+import type { ApiEnv, StandIn } from '../app'
+import { auth, fail, ok, originOf } from '../reply'
+
+type Stored = { url: string; baseurl: string; name: string }
+
+async function store(s: StandIn, c: Context<ApiEnv>, part: string): Promise<Stored | Response> {
+  const user = auth(c)
+  if (user instanceof Response) return user
+  let file: unknown
+  try {
+    file = (await c.req.raw.clone().formData()).get(part)
+  } catch {
+    file = undefined
+  }
+  if (!(file instanceof Blob)) return c.json(fail(500, '上传文件不能为空'))
+  const name = typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : 'blob'
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase()
+  const d = new Date()
+  const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
+  const baseurl = `/upload/${day}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
+  s.files.set(baseurl, { type: file.type, data: new Uint8Array(await file.arrayBuffer()) })
+  return { url: `${originOf(c)}/file${baseurl}`, baseurl, name }
+}
+
+export default function register(s: StandIn) {
+  // `text` (the watermark of a sign-in photo) is accepted; the picture is stored as sent
+  for (const path of ['/system/upload', '/system/uploadFileWaterMark']) {
+    s.api.post(path, async (c) => {
+      const r = await store(s, c, 'file')
+      return r instanceof Response ? r : c.json(ok(r))
+    })
+  }
+  for (const path of ['/common/uploadfile', '/system/user/profile/avatar']) {
+    s.api.post(path, async (c) => {
+      const r = await store(s, c, 'avatarfile')
+      return r instanceof Response ? r : c.json({ code: 200, msg: '操作成功', imgUrl: r.baseurl })
+    })
+  }
+}

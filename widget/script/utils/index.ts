@@ -1,0 +1,87 @@
+// Routing to the first window after start-up or log-in, the window opener the routing
+// uses, and log-out. Each takes the calling page's context; requests go through that
+// page's own REST client.
+import type { PageContext } from '@container/types'
+import { createRequest } from './request'
+import { matchApps, testApp } from './appMenu'
+
+/** A window the routing opens: the window `name` and its page `url`. */
+export interface appTarget {
+  name: string
+  url: string
+}
+
+/** Opens a window the way the routing does: reloaded when open, swipe-back off, no parameters. */
+export function goAppUrl(page: PageContext, target: appTarget): void {
+  page.openWin({ name: target.name, url: target.url, reload: true, slidBackEnabled: false })
+}
+
+export function openLogin(page: PageContext): void {
+  goAppUrl(page, { name: 'login', url: 'login' })
+}
+
+/**
+ * Stores the signed-in user's record, matches the server's menu against the known
+ * sub-apps and opens the first window: the one sub-app, the chooser, or the landing page.
+ * The menu is asked for only once the record is stored, so every window finds it.
+ */
+export function getUserInfo(page: PageContext): void {
+  const request = createRequest(page)
+  request.get(
+    '/system/getInfo',
+    {},
+    (info) => {
+      page.store.set('userInfo', info)
+      request.showProgress()
+      request.get('/system/menu/getRouters', {}, (menu) => {
+        const matches = matchApps(menu.data)
+        page.store.set('rolelen', matches.length)
+        if (matches.length === 1) {
+          const app = matches[0]
+          if (testApp(app.path, page.store.get('userInfo'), 'single') === 'ok') goAppUrl(page, app)
+          else goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
+        } else if (matches.length > 1) {
+          goAppUrl(page, { name: 'app_choice', url: 'app_choice' })
+        } else {
+          goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
+        }
+      })
+    },
+    () => openLogin(page),
+  )
+}
+
+// pages asking "确定要退出当前账号吗？" or already signed out: a second tap does nothing.
+// While the request is out the modal progress overlay keeps the button from being tapped.
+const loggingOut = new WeakSet<PageContext>()
+
+/**
+ * Asks, then signs out on the server. Only a confirmed log-out forgets the token, the
+ * user's record and the remembered password; anything else leaves the user signed in.
+ */
+export async function LogOut(page: PageContext): Promise<void> {
+  if (loggingOut.has(page)) return
+  loggingOut.add(page)
+  let answer = 0
+  try {
+    answer = await page.confirm({ title: '确定要退出当前账号吗？', buttons: ['确定', '取消'] })
+  } finally {
+    loggingOut.delete(page)
+  }
+  if (answer !== 1 || page.closed) return
+  const request = createRequest(page)
+  request.showProgress()
+  request.del('/auth', 'logout', async (reply) => {
+    if (reply.code !== 200) return
+    loggingOut.add(page)
+    page.store.remove('token')
+    page.store.remove('userInfo')
+    try {
+      await page.credentials.remove()
+    } catch {
+      // nothing was remembered, or the storage is unavailable: nothing is left to remove
+    }
+    request.tipsToast('退出成功', 800)
+    page.setTimeout(() => openLogin(page), 1000)
+  })
+}

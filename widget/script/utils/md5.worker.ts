@@ -1,0 +1,39 @@
+// MD5 of a file for the chunked uploader, computed off the page's thread. The file is read
+// slice by slice into hash-wasm's incremental hasher, so a 1 GiB video never sits in memory
+// whole. The page posts { id, file } and gets back { id, md5 } or { id, error }.
+import { createMD5 } from 'hash-wasm'
+
+/** Bytes read per step; small enough to keep memory flat, big enough to keep the hasher busy. */
+export const DIGEST_SLICE = 4 * 1024 * 1024
+
+export async function md5OfBlob(blob: Blob, slice = DIGEST_SLICE): Promise<string> {
+  const hasher = await createMD5()
+  hasher.init()
+  for (let at = 0; at < blob.size; at += slice) {
+    const part = await blob.slice(at, Math.min(at + slice, blob.size)).arrayBuffer()
+    hasher.update(new Uint8Array(part))
+  }
+  return hasher.digest('hex')
+}
+
+export interface digestRequest {
+  id: number
+  file: Blob
+}
+export type digestReply = { id: number; md5: string } | { id: number; error: string }
+
+// Only in a worker's own scope: the module is also imported by the in-process fallback.
+declare const WorkerGlobalScope: { new (): unknown } | undefined
+if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScope) {
+  const scope = self as unknown as {
+    onmessage: ((e: MessageEvent<digestRequest>) => void) | null
+    postMessage(m: digestReply): void
+  }
+  scope.onmessage = (e) => {
+    const { id, file } = e.data
+    md5OfBlob(file).then(
+      (md5) => scope.postMessage({ id, md5 }),
+      (err: unknown) => scope.postMessage({ id, error: String(err) }),
+    )
+  }
+}

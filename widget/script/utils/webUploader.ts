@@ -1,0 +1,313 @@
+// Chunked upload of large files (videos and the like) to /system/upload/fileUpload.
+//
+// Two modes share the protocol: 'resume' works out the file's MD5 (in a worker), asks the
+// server which chunks it still lacks and sends only those, so a broken upload goes on where
+// it stopped; 'direct' starts as soon as a file is queued and sends every chunk with an
+// empty `md5`. Files go one after another, chunks one after another.
+import type { LocalFile, PageContext } from '@container/types'
+import { createRequest } from './request'
+import type { mediaItem, serverReply } from './types'
+import type { digestReply } from './md5.worker'
+
+export const CHUNK_SIZE = 5 * 1024 * 1024
+/** most a single file, and all queued files together, may weigh */
+export const SIZE_LIMIT = 1024 * 1024 * 1024
+export const FILE_COUNT_LIMIT = 1024
+
+export const UPLOAD_PATH = '/system/upload/fileUpload'
+export const CHECK_PATH = '/upload/checkFileMd5'
+
+/** One file in the upload list. */
+export interface uploadEntry {
+  id: string
+  name: string
+  /** -1 queued (direct mode, before any progress), 0 uploading, 1 failed */
+  type: -1 | 0 | 1
+  txt: string
+  /** percent done, 0 to 100 */
+  currentRate: number
+}
+
+export type uploaderCallback = (uploadList: uploadEntry[], finished: mediaItem[]) => void
+
+export interface webUploaderOptions {
+  /** element whose tap opens the file chooser (one file per pick) */
+  pick?: HTMLElement | null
+  /** accepted MIME types, such as "image/*" or "video/*" */
+  accept?: string
+  mode?: 'resume' | 'direct'
+  /** text of a queued entry in direct mode */
+  queuedText?: string
+  callback: uploaderCallback
+}
+
+export interface webUploader {
+  /** opens the file chooser; the picked file is queued */
+  choose(): Promise<void>
+  /** queues a file (what a pick does) */
+  addFile(file: LocalFile): void
+  /** sends a failed file again */
+  retry(id: string): void
+  /** drops a file from the list, stopping its upload */
+  remove(id: string): void
+  /** stops everything; the page is going */
+  destroy(): void
+}
+
+interface queued {
+  entry: uploadEntry
+  file: LocalFile
+  /** the uploader's identifier of the file, sent with every chunk */
+  uid: string
+  md5?: string
+  /** chunk numbers the server lacks, from the pre-check */
+  missing?: number[]
+  abort?: AbortController
+  /** queued or running; a retry waits for it to end */
+  busy?: boolean
+  gone?: boolean
+}
+
+/** 32 hex digits from the platform's random source (also outside secure contexts). */
+export function newUid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+let digestSeq = 0
+
+/** MD5 of the file as hex, worked out away from the page's thread. */
+export async function fileMd5(blob: Blob): Promise<string> {
+  if (typeof Worker === 'undefined') {
+    // Only the test DOM lacks workers; browsers always take the worker below.
+    const { md5OfBlob } = await import('./md5.worker')
+    return md5OfBlob(blob)
+  }
+  const worker = new Worker(new URL('./md5.worker.ts', import.meta.url), { type: 'module' })
+  const id = ++digestSeq
+  try {
+    return await new Promise<string>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<digestReply>) => {
+        if (e.data.id !== id) return
+        if ('md5' in e.data) resolve(e.data.md5)
+        else reject(new Error(e.data.error))
+      }
+      worker.onerror = (e) => reject(new Error(e.message || 'digest failed'))
+      worker.postMessage({ id, file: blob })
+    })
+  } finally {
+    worker.terminate()
+  }
+}
+
+async function readReply(res: Response): Promise<serverReply | null> {
+  try {
+    const body: unknown = await res.json()
+    return typeof body === 'object' && body !== null ? (body as serverReply) : null
+  } catch {
+    return null
+  }
+}
+
+function chunkNumbers(data: unknown): number[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.map(Number).filter((n) => Number.isInteger(n) && n >= 0)
+}
+
+export function loadWebUploader(page: PageContext, options: webUploaderOptions): webUploader {
+  const mode = options.mode ?? 'resume'
+  const request = createRequest(page)
+  const base = request.setBaseUrl()
+  const files: queued[] = []
+  const finished: mediaItem[] = []
+  let chain: Promise<void> = Promise.resolve()
+  let destroyed = false
+
+  // the set-up does not wait for the answers
+  for (const name of ['camera', 'photos'] as const) {
+    page.device.permissions.request(name).catch(() => undefined)
+  }
+
+  const notify = () => {
+    if (destroyed || page.closed) return
+    options.callback(
+      files.map((f) => ({ ...f.entry })),
+      finished.map((m) => ({ ...m })),
+    )
+  }
+
+  const authHeader = (): Record<string, string> => {
+    const token = page.store.get<string>('token')
+    return token ? { Authorization: 'Bearer ' + token } : {}
+  }
+
+  const live = (q: queued) => !q.gone && !destroyed && !page.closed
+
+  const fail = (q: queued) => {
+    if (!live(q)) return
+    q.entry.type = 1
+    q.entry.txt = '上传失败'
+    notify()
+  }
+
+  const progress = (q: queued, fraction: number) => {
+    q.entry.type = 0
+    q.entry.txt = '上传中'
+    // the last step is shown by the entry going away, not by 100 %
+    if (fraction < 1) q.entry.currentRate = Math.round(fraction * 100)
+    notify()
+  }
+
+  async function precheck(q: queued): Promise<void> {
+    q.missing = undefined
+    const body = new URLSearchParams({ uid: newUid(), md5: q.md5 ?? '' })
+    try {
+      const res = await page.fetch(base + CHECK_PATH, { method: 'POST', headers: authHeader(), body, signal: q.abort?.signal })
+      const reply = await readReply(res)
+      if (reply?.code === 102) q.missing = chunkNumbers(reply.data)
+    } catch {
+      // no answer: every chunk goes
+    }
+  }
+
+  async function sendChunk(q: queued, chunk: number, chunks: number): Promise<serverReply | null> {
+    const { file } = q
+    const start = chunk * CHUNK_SIZE
+    const form = new FormData()
+    form.append('name', file.name)
+    form.append('type', file.type)
+    form.append('size', String(file.size))
+    form.append('chunks', String(chunks))
+    form.append('chunk', String(chunk))
+    form.append('md5', q.md5 ?? '')
+    form.append('uid', q.uid)
+    form.append('chunkSize', String(CHUNK_SIZE))
+    form.append('file', file.blob.slice(start, Math.min(start + CHUNK_SIZE, file.size), file.type), file.name)
+    const res = await page.fetch(base + UPLOAD_PATH, { method: 'POST', headers: authHeader(), body: form, signal: q.abort?.signal })
+    const reply = await readReply(res)
+    // a chunk the server refused is a failed chunk, whatever the HTTP status
+    if (!res.ok || (reply && typeof reply.code === 'number' && reply.code !== 200)) throw new Error('chunk refused')
+    return reply
+  }
+
+  async function run(q: queued): Promise<void> {
+    if (!live(q)) return
+    q.abort = new AbortController()
+    try {
+      if (mode === 'resume') {
+        q.md5 ??= await fileMd5(q.file.blob)
+        if (!live(q)) return
+        await precheck(q)
+        if (!live(q)) return
+      }
+      const { size } = q.file
+      const chunks = Math.max(1, Math.ceil(size / CHUNK_SIZE))
+      let toSend = [...Array(chunks).keys()]
+      if (q.missing) {
+        const missing = new Set(q.missing)
+        toSend = toSend.filter((n) => missing.has(n))
+        // a server that lacks nothing still has to name the stored file
+        if (toSend.length === 0) toSend = [chunks - 1]
+      }
+      let last: serverReply | null = null
+      let done = 0
+      for (let n = 0; n < chunks; n++) {
+        const bytes = Math.min(CHUNK_SIZE, size - n * CHUNK_SIZE)
+        if (toSend.includes(n)) {
+          last = await sendChunk(q, n, chunks)
+          if (!live(q)) return
+        }
+        done += Math.max(0, bytes)
+        progress(q, size === 0 ? 1 : done / size)
+      }
+      if (!live(q)) return
+      if (last && last.url) {
+        const kind = q.file.type.includes('video') ? 1 : q.file.type.includes('image') ? 0 : undefined
+        if (kind !== undefined) finished.push({ name: q.file.name, type: kind, url: String(last.url), baseurl: String(last.baseurl ?? '') })
+      }
+      files.splice(files.indexOf(q), 1)
+      notify()
+    } catch {
+      fail(q)
+    } finally {
+      q.abort = undefined
+    }
+  }
+
+  const enqueue = (q: queued) => {
+    q.busy = true
+    chain = chain.then(() => run(q)).finally(() => {
+      q.busy = false
+    })
+  }
+
+  function addFile(file: LocalFile): void {
+    if (destroyed || page.closed) return
+    const held = files.reduce((sum, f) => sum + f.file.size, 0)
+    if (file.size > SIZE_LIMIT || held + file.size > SIZE_LIMIT) {
+      page.toast({ msg: '文件大小不能超过1GB', duration: 2000 })
+      return
+    }
+    if (files.length >= FILE_COUNT_LIMIT) {
+      page.toast({ msg: '上传文件数量超出限制', duration: 2000 })
+      return
+    }
+    const direct = mode === 'direct'
+    const q: queued = {
+      file,
+      uid: newUid(),
+      entry: {
+        id: newUid(),
+        name: file.name,
+        type: direct ? -1 : 0,
+        txt: direct ? options.queuedText ?? '准备上传...' : '上传中',
+        currentRate: direct ? 100 : 0,
+      },
+    }
+    files.push(q)
+    notify()
+    enqueue(q)
+  }
+
+  async function choose(): Promise<void> {
+    let picked: LocalFile[] = []
+    try {
+      picked = await page.device.files.choose({ accept: options.accept, multiple: false })
+    } catch {
+      picked = []
+    }
+    if (picked[0]) addFile(picked[0])
+  }
+
+  const onPick = () => void choose()
+  options.pick?.addEventListener('click', onPick)
+
+  return {
+    choose,
+    addFile,
+    retry(id) {
+      const q = files.find((f) => f.entry.id === id)
+      if (!q || q.entry.type !== 1 || q.busy) return
+      q.entry.type = 0
+      q.entry.txt = '上传中'
+      notify()
+      enqueue(q)
+    },
+    remove(id) {
+      const i = files.findIndex((f) => f.entry.id === id)
+      if (i < 0) return
+      const [q] = files.splice(i, 1)
+      q.gone = true
+      q.abort?.abort()
+      notify()
+    },
+    destroy() {
+      destroyed = true
+      options.pick?.removeEventListener('click', onPick)
+      for (const q of files) {
+        q.gone = true
+        q.abort?.abort()
+      }
+    },
+  }
+}
