@@ -206,7 +206,7 @@ export class PageCtx implements PageContext {
     readonly group: string | null = null,
   ) {
     this.pageParam = cloneParams(params)
-    this.app = c.platform.app
+    this.app = c.app
     this.store = c.platform.store
     this.credentials = guardObject(this, c.platform.credentials)
     this.device = guardDevice(this, c.device)
@@ -363,6 +363,10 @@ export class PageCtx implements PageContext {
       this.listeners.get(name)?.delete(entry)
     }
   }
+  /** the host calls this when the page's scroll area reached its end */
+  reachedBottom() {
+    if (!this._closed) this.c.scrolledToBottom(this)
+  }
   listens(name: string) {
     return (this.listeners.get(name)?.size ?? 0) > 0
   }
@@ -448,51 +452,7 @@ export class PageCtx implements PageContext {
   // ---- HTTP ---------------------------------------------------------------------------
   fetch(input: string, init: RequestInit & { timeout?: number } = {}): Promise<Response> {
     if (this._closed) return never<Response>()
-    const { timeout, signal, ...rest } = init
-    const ctl = new AbortController()
-    const onAbort = () => ctl.abort(signal?.reason)
-    if (signal) {
-      if (signal.aborted) ctl.abort(signal.reason)
-      else signal.addEventListener('abort', onAbort, { once: true })
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined
-    if (timeout && timeout > 0) {
-      timer = globalThis.setTimeout(() => ctl.abort(new DOMException('The request timed out', 'TimeoutError')), timeout)
-    }
-    const body = rest.body ?? null
-    const rec: RequestRecord = {
-      method: (rest.method ?? 'GET').toUpperCase(),
-      url: input,
-      headers: headersToObject(rest.headers),
-      body,
-      from: this.label,
-    }
-    if (typeof body === 'string') {
-      try {
-        rec.json = JSON.parse(body)
-      } catch {
-        /* not JSON */
-      }
-    }
-    this.c.requestLog.push(rec)
-    // the abort wins even over a fetch that does not listen to its signal (in-process routes)
-    const aborted = new Promise<never>((_, reject) => {
-      const fail = () => reject(ctl.signal.reason ?? new DOMException('The request was aborted', 'AbortError'))
-      if (ctl.signal.aborted) fail()
-      else ctl.signal.addEventListener('abort', fail, { once: true })
-    })
-    let sent: Promise<Response>
-    try {
-      sent = this.c.platform.fetch(input, { ...rest, signal: ctl.signal })
-    } catch (e) {
-      sent = Promise.reject(e)
-    }
-    const p = Promise.race([sent, aborted]).finally(() => {
-      if (timer !== undefined) clearTimeout(timer)
-      signal?.removeEventListener('abort', onAbort)
-    })
-    this.c.track(p)
-    return this.guard(p)
+    return this.guard(this.c.request(input, init, this.label))
   }
 }
 
@@ -559,11 +519,12 @@ export interface ContainerOptions {
 
 /** The window stack with its frames, the event bus and the container's own events. */
 export class Container {
+  // page contexts are raw (markRaw); the cast keeps their class type through reactive()
   readonly state = reactive({
     /** bottom to top; `root` first */
-    stack: [] as WinState[],
+    stack: [],
     quit: false,
-  })
+  }) as { stack: WinState[]; quit: boolean }
   readonly device: DeviceServices
   readonly eventLog: EventRecord[] = []
   readonly requestLog: RequestRecord[] = []
@@ -576,10 +537,33 @@ export class Container {
   private pending = new Set<Promise<unknown>>()
   private zSeq = 0
 
+  readonly app: AppInfo
+
   constructor(
     readonly platform: Platform,
     private readonly opts: ContainerOptions = {},
   ) {
+    const base = platform.app
+    const quit = () => this.quit()
+    this.app = {
+      get version() {
+        return base.version
+      },
+      get systemType() {
+        return base.systemType
+      },
+      get statusBarHeight() {
+        return base.statusBarHeight
+      },
+      get screen() {
+        return base.screen
+      },
+      quit() {
+        base.quit()
+        quit()
+      },
+      setStatusBarStyle: (style) => base.setStatusBarStyle(style),
+    }
     this.device = platform.device(this)
     markRaw(this)
   }
@@ -861,6 +845,56 @@ export class Container {
     for (const w of [...this.state.stack].reverse()) this.closePagesOf(w)
     this.state.stack.splice(0)
     this.state.quit = true
+  }
+
+  // ---- HTTP ---------------------------------------------------------------------------
+  /** one HTTP request, recorded, with its time-out; `from` names who asked */
+  request(input: string, init: RequestInit & { timeout?: number } = {}, from = 'container'): Promise<Response> {
+    const { timeout, signal, ...rest } = init
+    const ctl = new AbortController()
+    const onAbort = () => ctl.abort(signal?.reason)
+    if (signal) {
+      if (signal.aborted) ctl.abort(signal.reason)
+      else signal.addEventListener('abort', onAbort, { once: true })
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined
+    if (timeout && timeout > 0) {
+      timer = globalThis.setTimeout(() => ctl.abort(new DOMException('The request timed out', 'TimeoutError')), timeout)
+    }
+    const body = rest.body ?? null
+    const rec: RequestRecord = {
+      method: (rest.method ?? 'GET').toUpperCase(),
+      url: input,
+      headers: headersToObject(rest.headers),
+      body,
+      from,
+    }
+    if (typeof body === 'string') {
+      try {
+        rec.json = JSON.parse(body)
+      } catch {
+        /* not JSON */
+      }
+    }
+    this.requestLog.push(rec)
+    // the abort wins even over a fetch that does not listen to its signal (in-process routes)
+    const aborted = new Promise<never>((_, reject) => {
+      const fail = () => reject(ctl.signal.reason ?? new DOMException('The request was aborted', 'AbortError'))
+      if (ctl.signal.aborted) fail()
+      else ctl.signal.addEventListener('abort', fail, { once: true })
+    })
+    let sent: Promise<Response>
+    try {
+      sent = Promise.resolve(this.platform.fetch(input, { ...rest, signal: ctl.signal }))
+    } catch (e) {
+      sent = Promise.reject(e)
+    }
+    const p = Promise.race([sent, aborted]).finally(() => {
+      if (timer !== undefined) clearTimeout(timer)
+      signal?.removeEventListener('abort', onAbort)
+    })
+    this.track(p)
+    return p
   }
 
   // ---- bookkeeping --------------------------------------------------------------------

@@ -2,5 +2,8 @@
 import type { StandIn } from '../app'
 import system from './system'
 import upload from './upload'
+import shells from './shells'
+import shared from './shared'
+import authRoutes from './auth'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes]

@@ -218,7 +218,7 @@ export function handleTree<T extends Record<string, any>>(
   parentId?: string,
   children?: string,
   rootId?: unknown,
-): T[] {
+): Array<T & Record<string, any>> {
   if (!Array.isArray(data)) return data
   const idKey = id || 'id'
   const parentKey = parentId || 'parentId'

@@ -5,7 +5,7 @@
 // it stopped; 'direct' starts as soon as a file is queued and sends every chunk with an
 // empty `md5`. Files go one after another, chunks one after another.
 import type { LocalFile, PageContext } from '@container/types'
-import { createRequest } from './request'
+import { readBaseUrl, readToken } from './request'
 import type { mediaItem, serverReply } from './types'
 import type { digestReply } from './md5.worker'
 
@@ -38,6 +38,13 @@ export interface webUploaderOptions {
   mode?: 'resume' | 'direct'
   /** text of a queued entry in direct mode */
   queuedText?: string
+  /**
+   * The lists to keep entries and finished files in, such as a page's reactive lists; new
+   * ones when not given. The callback hands over these very lists, so what the page
+   * removes from them stays removed.
+   */
+  uploadList?: uploadEntry[]
+  finished?: mediaItem[]
   callback: uploaderCallback
 }
 
@@ -55,7 +62,8 @@ export interface webUploader {
 }
 
 interface queued {
-  entry: uploadEntry
+  /** the entry's id */
+  id: string
   file: LocalFile
   /** the uploader's identifier of the file, sent with every chunk */
   uid: string
@@ -116,46 +124,38 @@ function chunkNumbers(data: unknown): number[] | undefined {
 
 export function loadWebUploader(page: PageContext, options: webUploaderOptions): webUploader {
   const mode = options.mode ?? 'resume'
-  const request = createRequest(page)
-  const base = request.setBaseUrl()
-  const files: queued[] = []
-  const finished: mediaItem[] = []
+  const base = readBaseUrl(page.store)
+  const uploadList = options.uploadList ?? []
+  const finished = options.finished ?? []
+  const files = new Map<string, queued>()
   let chain: Promise<void> = Promise.resolve()
   let destroyed = false
 
   // the set-up does not wait for the answers
   for (const name of ['camera', 'photos'] as const) {
-    page.device.permissions.request(name).catch(() => undefined)
-  }
-
-  const notify = () => {
-    if (destroyed || page.closed) return
-    options.callback(
-      files.map((f) => ({ ...f.entry })),
-      finished.map((m) => ({ ...m })),
-    )
-  }
-
-  const authHeader = (): Record<string, string> => {
-    const token = page.store.get<string>('token')
-    return token ? { Authorization: 'Bearer ' + token } : {}
+    Promise.resolve()
+      .then(() => page.device.permissions.request(name))
+      .catch(() => undefined)
   }
 
   const live = (q: queued) => !q.gone && !destroyed && !page.closed
 
-  const fail = (q: queued) => {
+  const notify = () => {
+    if (destroyed || page.closed) return
+    options.callback(uploadList, finished)
+  }
+
+  /** Changes the file's entry through the list, so a reactive list sees the change. */
+  const update = (q: queued, change: Partial<uploadEntry>) => {
     if (!live(q)) return
-    q.entry.type = 1
-    q.entry.txt = '上传失败'
+    const entry = uploadList.find((e) => e.id === q.id)
+    if (entry) Object.assign(entry, change)
     notify()
   }
 
-  const progress = (q: queued, fraction: number) => {
-    q.entry.type = 0
-    q.entry.txt = '上传中'
-    // the last step is shown by the entry going away, not by 100 %
-    if (fraction < 1) q.entry.currentRate = Math.round(fraction * 100)
-    notify()
+  const authHeader = (): Record<string, string> => {
+    const token = readToken(page.store)
+    return token ? { Authorization: 'Bearer ' + token } : {}
   }
 
   async function precheck(q: queued): Promise<void> {
@@ -212,23 +212,26 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
       let last: serverReply | null = null
       let done = 0
       for (let n = 0; n < chunks; n++) {
-        const bytes = Math.min(CHUNK_SIZE, size - n * CHUNK_SIZE)
         if (toSend.includes(n)) {
           last = await sendChunk(q, n, chunks)
           if (!live(q)) return
         }
-        done += Math.max(0, bytes)
-        progress(q, size === 0 ? 1 : done / size)
+        done += Math.min(CHUNK_SIZE, size - n * CHUNK_SIZE)
+        const fraction = size === 0 ? 1 : done / size
+        // a share of 1 is shown by the entry going away, not by 100 %
+        update(q, fraction < 1 ? { type: 0, txt: '上传中', currentRate: Math.round(fraction * 100) } : { type: 0, txt: '上传中' })
       }
       if (!live(q)) return
       if (last && last.url) {
         const kind = q.file.type.includes('video') ? 1 : q.file.type.includes('image') ? 0 : undefined
         if (kind !== undefined) finished.push({ name: q.file.name, type: kind, url: String(last.url), baseurl: String(last.baseurl ?? '') })
       }
-      files.splice(files.indexOf(q), 1)
+      files.delete(q.id)
+      const at = uploadList.findIndex((e) => e.id === q.id)
+      if (at >= 0) uploadList.splice(at, 1)
       notify()
     } catch {
-      fail(q)
+      update(q, { type: 1, txt: '上传失败' })
     } finally {
       q.abort = undefined
     }
@@ -236,35 +239,35 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
 
   const enqueue = (q: queued) => {
     q.busy = true
-    chain = chain.then(() => run(q)).finally(() => {
-      q.busy = false
-    })
+    chain = chain
+      .then(() => run(q))
+      .finally(() => {
+        q.busy = false
+      })
   }
 
   function addFile(file: LocalFile): void {
     if (destroyed || page.closed) return
-    const held = files.reduce((sum, f) => sum + f.file.size, 0)
+    let held = 0
+    for (const f of files.values()) held += f.file.size
     if (file.size > SIZE_LIMIT || held + file.size > SIZE_LIMIT) {
       page.toast({ msg: '文件大小不能超过1GB', duration: 2000 })
       return
     }
-    if (files.length >= FILE_COUNT_LIMIT) {
+    if (files.size >= FILE_COUNT_LIMIT) {
       page.toast({ msg: '上传文件数量超出限制', duration: 2000 })
       return
     }
     const direct = mode === 'direct'
-    const q: queued = {
-      file,
-      uid: newUid(),
-      entry: {
-        id: newUid(),
-        name: file.name,
-        type: direct ? -1 : 0,
-        txt: direct ? options.queuedText ?? '准备上传...' : '上传中',
-        currentRate: direct ? 100 : 0,
-      },
-    }
-    files.push(q)
+    const q: queued = { id: newUid(), file, uid: newUid() }
+    files.set(q.id, q)
+    uploadList.push({
+      id: q.id,
+      name: file.name,
+      type: direct ? -1 : 0,
+      txt: direct ? options.queuedText ?? '准备上传...' : '上传中',
+      currentRate: direct ? 100 : 0,
+    })
     notify()
     enqueue(q)
   }
@@ -286,25 +289,27 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
     choose,
     addFile,
     retry(id) {
-      const q = files.find((f) => f.entry.id === id)
-      if (!q || q.entry.type !== 1 || q.busy) return
-      q.entry.type = 0
-      q.entry.txt = '上传中'
-      notify()
+      const q = files.get(id)
+      const entry = uploadList.find((e) => e.id === id)
+      if (!q || q.busy || !entry || entry.type !== 1) return
+      update(q, { type: 0, txt: '上传中' })
       enqueue(q)
     },
     remove(id) {
-      const i = files.findIndex((f) => f.entry.id === id)
-      if (i < 0) return
-      const [q] = files.splice(i, 1)
-      q.gone = true
-      q.abort?.abort()
+      const q = files.get(id)
+      files.delete(id)
+      const at = uploadList.findIndex((e) => e.id === id)
+      if (at >= 0) uploadList.splice(at, 1)
+      if (q) {
+        q.gone = true
+        q.abort?.abort()
+      }
       notify()
     },
     destroy() {
       destroyed = true
       options.pick?.removeEventListener('click', onPick)
-      for (const q of files) {
+      for (const q of files.values()) {
         q.gone = true
         q.abort?.abort()
       }

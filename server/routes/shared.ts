@@ -1,0 +1,191 @@
+// Scan templates, courier shipments with their trace, and chunked uploads.
+import type { Context } from 'hono'
+import { randomBytes } from 'node:crypto'
+import type { ApiEnv, StandIn } from '../app'
+import { auth, fail, ok, originOf } from '../reply'
+import scan from '../fixtures/shared-scan.json'
+import express from '../fixtures/shared-express.json'
+
+type Rec = Record<string, any>
+
+interface traceEntry {
+  state: string
+  acceptAddress: string
+  acceptTime: string
+}
+
+interface partialUpload {
+  name: string
+  type: string
+  chunks: number
+  parts: Map<number, Uint8Array>
+}
+
+/** Fields a shipment record keeps; anything else in a body is dropped. */
+const EXPRESS_FIELDS = [
+  'kuaidicom',
+  'kuaidiname',
+  'kuaidinum',
+  'sendManName',
+  'sendManMobile',
+  'sendManPrintAddr',
+  'recManName',
+  'recManMobile',
+  'recManPrintAddr',
+  'remark',
+] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function stamp(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function pick(body: unknown): Rec {
+  const out: Rec = {}
+  if (typeof body !== 'object' || body === null) return out
+  for (const k of EXPRESS_FIELDS) {
+    const v = (body as Rec)[k]
+    if (v !== undefined && v !== null) out[k] = typeof v === 'string' ? v : String(v)
+  }
+  return out
+}
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return await c.req.raw.clone().json()
+  } catch {
+    return undefined
+  }
+}
+
+async function formBody(c: Context): Promise<FormData | undefined> {
+  try {
+    return await c.req.raw.clone().formData()
+  } catch {
+    return undefined
+  }
+}
+
+function storedPath(name: string): string {
+  const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase()
+  const d = new Date()
+  return `/upload/${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
+}
+
+export default function register(s: StandIn) {
+  s.seed('jobexpress', () => structuredClone(express.jobexpress) as Rec[])
+  s.seed('expressTraces', () => structuredClone(express.traces) as Record<string, traceEntry[]>)
+  s.seed('uploadChunks', () => new Map<string, partialUpload>())
+
+  // ---- scan result: the template of the scanned code and the data that fills it
+
+  s.api.get('/system/getTemplateInfoLogin', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const query = c.req.query()
+    const hit = scan.scans.find((x) => Object.entries(x.match).every(([k, v]) => query[k] === v))
+    if (!hit) return c.json(fail(500, '未查询到二维码信息'))
+    const template = (scan.templates as Record<string, Rec>)[hit.match.templateNo]
+    return c.json(ok({ ...structuredClone(hit.data), qrcodeTemplates: structuredClone(template) }))
+  })
+
+  // ---- shipments
+
+  const shipments = (): Rec[] => s.db.jobexpress
+
+  s.api.get('/work/jobexpress/:id', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const id = c.req.param('id')
+    const rec = shipments().find((r) => String(r.expressId) === id)
+    return c.json(ok(rec ? structuredClone(rec) : null))
+  })
+
+  s.api.post('/work/jobexpress', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const body = await jsonBody(c)
+    if (typeof body !== 'object' || body === null) return c.json(fail(500, '寄件信息不能为空'))
+    const expressId = shipments().reduce((max, r) => Math.max(max, Number(r.expressId) || 0), 0) + 1
+    const rec: Rec = { ...pick(body), expressId, createTime: stamp() }
+    // the courier platform gives the waybill number when the parcel is ordered
+    if (!rec.kuaidinum) rec.kuaidinum = 'ZV' + String(Date.now()).slice(-8) + pad(expressId % 100)
+    shipments().push(rec)
+    s.db.expressTraces[rec.kuaidinum] = [
+      { state: '已下单', acceptAddress: String(rec.sendManPrintAddr ?? '').replace(/,/g, ''), acceptTime: rec.createTime },
+    ]
+    return c.json(ok(expressId))
+  })
+
+  s.api.put('/work/jobexpress', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const body = (await jsonBody(c)) as Rec | undefined
+    const rec = body && shipments().find((r) => String(r.expressId) === String(body.expressId))
+    if (!rec) return c.json(fail(500, '寄件信息不存在'))
+    Object.assign(rec, pick(body))
+    return c.json(ok())
+  })
+
+  s.api.post('/system/sysexpress/queryPlatformExpress', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const body = (await jsonBody(c)) as Rec | undefined
+    const mailNo = typeof body?.mailNo === 'string' ? body.mailNo : ''
+    const traces: Record<string, traceEntry[]> = s.db.expressTraces
+    const msgVo = Object.hasOwn(traces, mailNo) ? structuredClone(traces[mailNo]) : []
+    return c.json(ok({ mailNo, expressKey: body?.expressKey ?? '', msgVo }))
+  })
+
+  // ---- chunked upload: chunks are kept by the file's digest (or, without one, by the
+  // uploader's id of the file) until the last one is in, then joined into one stored file
+
+  const partials = (): Map<string, partialUpload> => s.db.uploadChunks
+
+  s.api.post('/upload/checkFileMd5', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const form = await formBody(c)
+    const md5 = String(form?.get('md5') ?? '')
+    const partial = md5 ? partials().get(md5) : undefined
+    if (!partial) return c.json(ok(undefined, { msg: '文件未上传' }))
+    const missing: number[] = []
+    for (let n = 0; n < partial.chunks; n++) if (!partial.parts.has(n)) missing.push(n)
+    return c.json({ code: 102, msg: '文件分片未上传完整', data: missing })
+  })
+
+  s.api.post('/system/upload/fileUpload', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const form = await formBody(c)
+    const file = form?.get('file')
+    if (!form || !(file instanceof Blob)) return c.json(fail(500, '上传文件不能为空'))
+    const chunks = Math.max(1, Number(form.get('chunks') ?? 1) || 1)
+    const chunk = Number(form.get('chunk') ?? 0)
+    if (!Number.isInteger(chunk) || chunk < 0 || chunk >= chunks) return c.json(fail(500, '分片序号不正确'))
+    const key = String(form.get('md5') || '') || String(form.get('uid') || '')
+    if (!key) return c.json(fail(500, '缺少文件标识'))
+    const name = String(form.get('name') || (file as File).name || 'blob')
+    let partial = partials().get(key)
+    if (!partial || partial.chunks !== chunks) {
+      partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map() }
+      partials().set(key, partial)
+    }
+    partial.parts.set(chunk, new Uint8Array(await file.arrayBuffer()))
+    if (partial.parts.size < chunks) return c.json(ok(undefined, { msg: '分片上传成功' }))
+
+    let total = 0
+    for (const p of partial.parts.values()) total += p.length
+    const data = new Uint8Array(total)
+    for (let n = 0, at = 0; n < chunks; n++) {
+      const p = partial.parts.get(n)!
+      data.set(p, at)
+      at += p.length
+    }
+    partials().delete(key)
+    const baseurl = storedPath(partial.name)
+    s.files.set(baseurl, { type: partial.type, data })
+    return c.json({ code: 200, msg: '上传成功', url: `${originOf(c)}/file${baseurl}`, baseurl, name: partial.name })
+  })
+}

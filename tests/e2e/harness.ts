@@ -1,0 +1,76 @@
+// What an e2e test gets: the built app in a phone-sized Chromium page, served together with a
+// stand-in server that lives in this test file's process (script it, read its log directly).
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { createStandIn, type StandIn } from '../../server/app'
+import { serve, type Served } from '../../server/serve'
+
+/** the first window, once the container reports it ready */
+export const FIRST_WINDOW = '[data-win="root"] [data-ready="1"]'
+
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, locale: 'zh-CN' }
+
+export interface OpenAppOptions {
+  /** path to open below the app's origin; '/' by default */
+  path?: string
+  /** runs in the page before the app's own scripts (e.g. to preset the local store) */
+  init?: string | (() => void)
+  /** wait for the first window; true by default */
+  wait?: boolean
+  context?: BrowserContextOptions
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  /** origin of the app and of the stand-in, e.g. 'http://127.0.0.1:41234' (the 服务器地址 to enter) */
+  base: string
+  standIn: StandIn
+  /** uncaught errors of the page, in order */
+  errors: string[]
+}
+
+let browser: Browser | undefined
+let served: Served | undefined
+let standIn: StandIn | undefined
+const contexts: BrowserContext[] = []
+
+export async function server(): Promise<{ standIn: StandIn; base: string }> {
+  if (!served || !standIn) {
+    standIn = createStandIn()
+    served = await serve({ port: 0, host: '127.0.0.1', staticDir: inject('distDir'), standIn })
+  }
+  return { standIn, base: served.url }
+}
+
+export async function openApp(o: OpenAppOptions = {}): Promise<App> {
+  const { standIn, base } = await server()
+  browser ??= await chromium.connect(inject('wsEndpoint'))
+  const context = await browser.newContext({ ...PHONE, ...o.context })
+  contexts.push(context)
+  if (o.init) await context.addInitScript(o.init)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(base + (o.path ?? '/'))
+  if (o.wait !== false) await page.locator(FIRST_WINDOW).first().waitFor({ state: 'attached' })
+  return { page, context, base, standIn, errors }
+}
+
+/** fixtures back, log and scripts empty */
+export async function resetServer(): Promise<void> {
+  ;(await server()).standIn.reset()
+}
+
+export async function closePages(): Promise<void> {
+  await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})))
+}
+
+export async function shutdown(): Promise<void> {
+  await closePages()
+  await browser?.close().catch(() => {})
+  browser = undefined
+  await served?.close()
+  served = undefined
+  standIn = undefined
+}
