@@ -4,7 +4,7 @@
 // record of the user behind the token.
 import type { Context } from 'hono'
 import type { StandIn } from '../app'
-import { auth, fail, ok, rows } from '../reply'
+import { auth, fail, ok, originOf, rows } from '../reply'
 import account from '../fixtures/account.json'
 import knowledge from '../fixtures/account-knowledge.json'
 import shippedFiles from '../fixtures/account-files.json'
@@ -31,6 +31,11 @@ async function jsonBody(c: Context): Promise<Rec> {
   } catch {
     return {}
   }
+}
+
+/** shipped bodies name their files below /file; replies give full addresses, as uploads do */
+function withOrigin(html: unknown, origin: string): unknown {
+  return typeof html === 'string' ? html.replace(/(src|href)="\/file\//g, `$1="${origin}/file/`) : html
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -154,7 +159,7 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const n = published().find((x) => String(x.noticeId) === c.req.param('noticeId'))
-    return c.json(n ? ok(structuredClone(n)) : fail(500, '公告不存在'))
+    return c.json(n ? ok({ ...structuredClone(n), noticeContent: withOrigin(n.noticeContent, originOf(c)) }) : fail(500, '公告不存在'))
   })
 
   // ---- other messages
@@ -202,7 +207,8 @@ export default function register(s: StandIn) {
     const list = (s.db.knowledge as Rec[]).filter(
       (a) => (q.categoryId === undefined || q.categoryId === '' || String(a.categoryId) === q.categoryId) && String(a.name).includes(text),
     )
-    return c.json(rows(structuredClone(list), q))
+    const origin = originOf(c)
+    return c.json(rows(list.map((a) => ({ ...structuredClone(a), url: a.type === 1 ? withOrigin(a.url, origin) : a.url })), q))
   })
 }
 

@@ -5,5 +5,6 @@ import upload from './upload'
 import shells from './shells'
 import shared from './shared'
 import authRoutes from './auth'
+import jobs from './jobs'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs]

@@ -1,49 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LocalFile, PageContext } from '@container/types'
+import type { LocalFile } from '@container/types'
+import { createTestPage } from '@container/testing'
 import { createRequest, pars, readBaseUrl, readFileBase, seg, tansParams } from './request'
 import { loadDict } from './dict'
 
-// these tests hand the client a page of their own; the container's page loader is not needed
-vi.mock('@container/page', () => ({ usePage: () => null }))
-
-
-// A page context reduced to what the client touches, recording what the user would see.
-function stubPage(o: { store?: Record<string, unknown>; reply?: (url: string, init: any) => Response | Promise<Response> }) {
-  const data = new Map(Object.entries(o.store ?? {}))
-  const seen = {
-    requests: [] as Array<{ url: string; method: string; headers: Record<string, string>; body: any; timeout?: number }>,
-    toasts: [] as Array<{ msg: string; duration?: number; location?: string }>,
-    windows: [] as any[],
-    progress: [] as string[],
-    refreshDone: 0,
-  }
-  const files = new Map<string, LocalFile>()
-  const page = {
-    closed: false,
-    store: {
-      get: (k: string) => data.get(k) as any,
-      set: (k: string, v: unknown) => void data.set(k, v),
-      remove: (k: string) => void data.delete(k),
-    },
-    fetch: async (url: string, init: any = {}) => {
-      seen.requests.push({ url, method: init.method, headers: init.headers, body: init.body, timeout: init.timeout })
-      if (!o.reply) throw new Error('offline')
-      return o.reply(url, init)
-    },
-    toast: (t: any) => void seen.toasts.push(t),
-    showProgress: () => void seen.progress.push('show'),
-    hideProgress: () => void seen.progress.push('hide'),
-    refreshHeaderLoadDone: () => void seen.refreshDone++,
-    setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms) as unknown as number,
-    openWin: (w: any) => void seen.windows.push(w),
-    device: { files: { get: (p: string) => files.get(p) } },
-  }
-  return { page: page as unknown as PageContext & { closed: boolean }, seen, data, files }
-}
-
 const API = { ip: 'http://srv', port: '/prod-api', remark: '' }
-const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
 const signedIn = { api: API, token: 'T0K' }
+const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
+
+type Reply = (url: string, init?: RequestInit) => Response | Promise<Response>
+
+/** A page in the testing container whose requests `reply` answers (none: no connection). */
+function setup(store: Record<string, unknown> = signedIn, reply?: Reply) {
+  const t = createTestPage({ store, fetch: reply ? async (url, init) => reply(url, init) : undefined })
+  const view = (t.page as unknown as { view: { refreshing: boolean } }).view
+  const toasts = () => t.inspector.toasts().map(({ msg, duration, location }) => ({ msg, duration, location }))
+  // header names compared in lower case, whatever case the Headers implementation keeps
+  const requests = () =>
+    t.inspector.requests().map((r) => ({
+      ...r,
+      headers: Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k.toLowerCase(), v])),
+    }))
+  const logins = () => t.inspector.openedWindows().filter((w) => w.name === 'login')
+  return { ...t, req: createRequest(t.page), view, toasts, requests, logins }
+}
 
 describe('query texts', () => {
   it.each([
@@ -140,35 +120,35 @@ describe('reply handling', () => {
   const cases = fns.flatMap((fn) => codes.map(([code, toasts]) => [fn, code, toasts] as const))
 
   it.each(cases)('%s answered %i', async (fn, code, toasts) => {
-    const { page, seen, data } = stubPage({ store: signedIn, reply: () => json({ code, msg: '拒绝' }) })
-    const req = createRequest(page)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup(signedIn, () => json({ code, msg: '拒绝' }))
     const heard: number[] = []
     const fail = vi.fn()
-    await call(req, fn, (r: any) => heard.push(r.code), fail)
+    t.req.showProgress()
+    t.view.refreshing = true
+    await call(t.req, fn, (r: any) => heard.push(r.code), fail)
 
     expect(heard).toEqual(code === 200 || fn === 'post' ? [code] : [])
     expect(fail).not.toHaveBeenCalled()
-    expect(seen.toasts.map((t) => t.msg)).toEqual(toasts)
-    if (toasts.length) expect(seen.toasts[0]).toMatchObject({ duration: 800, location: 'bottom' })
-    expect(seen.progress).toEqual(['hide'])
-    expect(seen.refreshDone).toBe(1)
-    expect(data.has('token')).toBe(code !== 401)
-    expect(data.has('api')).toBe(true)
+    expect(t.toasts()).toEqual(toasts.map((msg) => ({ msg, duration: 800, location: 'bottom' })))
+    expect(t.inspector.progress()).toBeNull()
+    expect(t.view.refreshing).toBe(false)
+    expect(t.inspector.store()).toEqual(code === 401 ? { api: API } : signedIn)
 
-    vi.advanceTimersByTime(799)
-    expect(seen.windows).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(seen.windows).toEqual(
+    await t.inspector.advance(799)
+    expect(t.logins()).toEqual([])
+    await t.inspector.advance(1)
+    expect(t.logins()).toMatchObject(
       code === 401 ? [{ name: 'login', url: 'login', reload: true, slidBackEnabled: false }] : [],
     )
   })
 
   it('post hands a non-200 reply to its callback before the code handling', async () => {
-    const order: string[] = []
-    const { page } = stubPage({ store: signedIn, reply: () => json({ code: 500, msg: 'boom' }) })
-    page.toast = () => void order.push('toast')
-    await createRequest(page).post('/x', {}, () => order.push('callback'))
-    expect(order).toEqual(['callback', 'toast'])
+    const t = setup(signedIn, () => json({ code: 500, msg: 'boom' }))
+    const toastsWhenCalled: number[] = []
+    await t.req.post('/x', {}, () => toastsWhenCalled.push(t.inspector.toasts().length))
+    expect(toastsWhenCalled).toEqual([0])
+    expect(t.toasts().map((x) => x.msg)).toEqual(['boom'])
   })
 
   it.each([
@@ -179,120 +159,130 @@ describe('reply handling', () => {
     ['rows of the wrong type', () => json({ code: 200, rows: 'x' })],
     ['a JSON list', () => json([1])],
   ])('%s is a failed request for every function', async (_, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     for (const fn of fns) {
-      const { page, seen } = stubPage({ store: signedIn, reply })
+      const t = setup(signedIn, reply)
       const cb = vi.fn()
       const fail = vi.fn()
-      await call(createRequest(page), fn, cb, fail)
+      t.req.showProgress()
+      await call(t.req, fn, cb, fail)
       expect(cb).not.toHaveBeenCalled()
       expect(fail).toHaveBeenCalledTimes(1)
-      expect(seen.toasts).toEqual([{ msg: '服务器连接失败，请检查~', duration: 2000, location: 'bottom' }])
-      expect(seen.progress).toEqual(['hide'])
+      expect(t.toasts()).toEqual([{ msg: '服务器连接失败，请检查~', duration: 2000, location: 'bottom' }])
+      expect(t.inspector.progress()).toBeNull()
     }
   })
 
-  it('logs the failure without the address or the token', async () => {
+  it('a request without a reply for 30 seconds fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup(signedIn, () => new Promise<Response>(() => {}))
+    const fail = vi.fn()
+    const done = t.req.get('/slow', {}, vi.fn(), fail)
+    await vi.advanceTimersByTimeAsync(29999)
+    expect(fail).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(t.toasts().map((x) => x.msg)).toEqual(['服务器连接失败，请检查~'])
+  })
+
+  it('logs the failure without the address, body or token', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { page } = stubPage({ store: signedIn })
-    await createRequest(page).get('/secret/path', { q: 'body' })
-    const logged = JSON.stringify(warn.mock.calls)
-    expect(logged).not.toMatch(/srv|secret|T0K|body/)
-    warn.mockRestore()
+    await setup(signedIn).req.post('/secret/path', { q: 'body' })
+    expect(warn).toHaveBeenCalled()
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/srv|secret|T0K|body/)
   })
 
   it('a reply that arrives after the page closed reaches nobody', async () => {
     let release!: () => void
-    const { page, seen } = stubPage({
-      store: signedIn,
-      reply: () => new Promise<Response>((r) => (release = () => r(json({ code: 401 })))),
-    })
+    const t = setup(signedIn, () => new Promise<Response>((r) => (release = () => r(json({ code: 401 })))))
     const cb = vi.fn()
-    const pending = createRequest(page).post('/x', {}, cb)
+    void t.req.post('/x', {}, cb)
     await vi.waitFor(() => expect(release).toBeTypeOf('function'))
-    page.closed = true
+    t.page.closeWin()
     release()
-    await pending
-    vi.advanceTimersByTime(1000)
+    await t.inspector.advance(1000)
     expect(cb).not.toHaveBeenCalled()
-    expect(seen).toMatchObject({ toasts: [], windows: [], progress: [], refreshDone: 0 })
+    expect(t.inspector.toasts()).toEqual([])
+    expect(t.logins()).toEqual([])
+    expect(t.inspector.store()).toEqual(signedIn)
   })
 
   it.each(fns)('%s without a stored server address sends and shows nothing', async (fn) => {
-    const { page, seen } = stubPage({ store: { token: 'T0K' }, reply: () => json({ code: 200 }) })
+    const t = setup({ token: 'T0K' }, () => json({ code: 200 }))
     const cb = vi.fn()
     const fail = vi.fn()
-    await call(createRequest(page), fn, cb, fail)
-    expect(seen.requests).toEqual([])
-    expect(seen.toasts).toEqual([])
+    t.req.showProgress()
+    await call(t.req, fn, cb, fail)
+    expect(t.requests()).toEqual([])
+    expect(t.inspector.toasts()).toEqual([])
     expect(cb).not.toHaveBeenCalled()
     expect(fail).not.toHaveBeenCalled()
+    // an overlay the page opened before the call does not stay over the page
+    expect(t.inspector.progress()).toBeNull()
   })
 })
 
 describe('what goes out', () => {
-  function sent(store: Record<string, unknown> = signedIn) {
-    const s = stubPage({ store, reply: () => json({ code: 200 }) })
-    return { req: createRequest(s.page), seen: s.seen }
-  }
+  const ok = () => json({ code: 200 })
 
   it('get builds the address with the query and no "?" when nothing is present', async () => {
-    const { req, seen } = sent({ api: { ip: 'http://srv', port: 8080 }, token: 'T0K' })
-    await req.get('/work/list', { pageNum: 1, pageSize: 10, params: { beginTime: '2024-01-01', endTime: null } })
-    await req.get('/work/list', {})
-    await req.get('/work/list', { a: null, b: undefined, c: { d: null } })
-    expect(seen.requests.map((r) => r.url)).toEqual([
-      'http://srv:8080/work/list?pageNum=1&pageSize=10&params%5BbeginTime%5D=2024-01-01&',
-      'http://srv:8080/work/list',
-      'http://srv:8080/work/list',
+    const t = setup({ api: { ip: 'http://srv', port: 8080 }, token: 'T0K' }, ok)
+    await t.req.get('/work/list', { pageNum: 1, pageSize: 10, params: { beginTime: '2024-01-01', endTime: null } })
+    await t.req.get('/work/list', {})
+    await t.req.get('/work/list', { a: null, b: undefined, c: { d: null } })
+    expect(t.requests().map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', 'http://srv:8080/work/list?pageNum=1&pageSize=10&params%5BbeginTime%5D=2024-01-01&', null],
+      ['GET', 'http://srv:8080/work/list', null],
+      ['GET', 'http://srv:8080/work/list', null],
     ])
-    expect(seen.requests[0]).toMatchObject({ method: 'GET', timeout: 30000, body: undefined })
   })
 
   it('post and put send JSON; del encodes its key; delObject its query', async () => {
-    const { req, seen } = sent()
-    await req.post('/a', { x: 1, y: undefined })
-    await req.put('/b', { z: '中' })
-    await req.del('/auth', 'logout')
-    await req.del('/work/jobpart', '1/../2')
-    await req.delObject('/c', { ids: [1, 2] })
-    await req.delObject('/c', { a: null, b: null })
-    expect(seen.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+    const t = setup(signedIn, ok)
+    await t.req.post('/a', { x: 1, y: undefined })
+    await t.req.put('/b', { z: '中' })
+    await t.req.del('/auth', 'logout')
+    await t.req.del('/work/jobpart', '1/../2')
+    await t.req.delObject('/c', { ids: [1, 2] })
+    await t.req.delObject('/c', { a: null, b: null })
+    const sent = t.requests()
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', 'http://srv/prod-api/a', '{"x":1}'],
       ['PUT', 'http://srv/prod-api/b', '{"z":"中"}'],
-      ['DELETE', 'http://srv/prod-api/auth/logout', undefined],
-      ['DELETE', 'http://srv/prod-api/work/jobpart/1%2F..%2F2', undefined],
-      ['DELETE', 'http://srv/prod-api/c?ids%5B0%5D=1&ids%5B1%5D=2', undefined],
-      ['DELETE', 'http://srv/prod-api/c', undefined],
+      ['DELETE', 'http://srv/prod-api/auth/logout', null],
+      ['DELETE', 'http://srv/prod-api/work/jobpart/1%2F..%2F2', null],
+      ['DELETE', 'http://srv/prod-api/c?ids%5B0%5D=1&ids%5B1%5D=2', null],
+      ['DELETE', 'http://srv/prod-api/c', null],
     ])
-    for (const r of seen.requests) {
-      expect(r.headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: 'Bearer T0K' })
+    for (const r of sent) {
+      expect(r.headers).toEqual({ 'content-type': 'application/json;charset=utf-8', authorization: 'Bearer T0K' })
     }
   })
 
   it('public paths go without Authorization, also after a request that carried it', async () => {
-    const { req, seen } = sent()
-    await req.get('/system/getInfo')
-    await req.get('/code')
-    await req.post('/auth/login', { username: 'u' })
-    await req.get('/auth/npermiss/getCompanyInfo/C00000001')
-    expect(seen.requests.map((r) => 'Authorization' in r.headers)).toEqual([true, false, false, false])
+    const t = setup(signedIn, ok)
+    await t.req.get('/system/getInfo')
+    await t.req.get('/code')
+    await t.req.post('/auth/login', { username: 'u' })
+    await t.req.get('/auth/npermiss/getCompanyInfo/C00000001')
+    expect(t.requests().map((r) => 'authorization' in r.headers)).toEqual([true, false, false, false])
   })
 
   it('without a stored token no request carries Authorization', async () => {
-    const { req, seen } = sent({ api: API })
-    await req.get('/auth/npermiss/getAloginInfo')
-    await req.put('/x', {})
-    expect(seen.requests.every((r) => !('Authorization' in r.headers))).toBe(true)
+    const t = setup({ api: API }, ok)
+    await t.req.get('/auth/npermiss/getAloginInfo')
+    await t.req.put('/x', {})
+    expect(t.requests().every((r) => !('authorization' in r.headers))).toBe(true)
   })
 
   it('reads the server address and token afresh at every call', async () => {
-    const s = stubPage({ store: signedIn, reply: () => json({ code: 200 }) })
-    const req = createRequest(s.page)
-    await req.get('/a')
-    s.page.store.set('api', { ip: 'http://other', port: '9000' })
-    s.page.store.set('token', 'NEW')
-    await req.get('/a')
-    expect(s.seen.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
+    const t = setup(signedIn, ok)
+    await t.req.get('/a')
+    t.page.store.set('api', { ip: 'http://other', port: '9000' })
+    t.page.store.set('token', 'NEW')
+    await t.req.get('/a')
+    expect(t.requests().map((r) => [r.url, r.headers.authorization])).toEqual([
       ['http://srv/prod-api/a', 'Bearer T0K'],
       ['http://other:9000/a', 'Bearer NEW'],
     ])
@@ -316,55 +306,58 @@ describe('uploads', () => {
     ['uploadAvatarPublic', 401, [], false],
   ] as const)('%s answered %i', async (fn, code, toasts, called) => {
     vi.useFakeTimers()
-    const { page, seen, data } = stubPage({ store: signedIn, reply: () => json({ code, msg: 'm', data: { url: 'u' } }) })
-    const order: string[] = []
-    page.toast = (t) => void order.push('toast:' + t.msg + ':' + t.duration)
-    await createRequest(page)[fn](picture, () => order.push('callback'))
-    vi.advanceTimersByTime(1000)
-    expect(order).toEqual([...toasts.map((t) => `toast:${t}:2000`), ...(called ? ['callback'] : [])])
-    expect(seen.progress).toEqual(['hide'])
-    expect(seen.windows).toEqual([])
-    expect(data.get('token')).toBe('T0K')
+    const t = setup(signedIn, () => json({ code, msg: 'm', data: { url: 'u' } }))
+    const toastsWhenCalled: unknown[] = []
+    t.req.showProgress('正在上传...')
+    await t.req[fn](picture, () => toastsWhenCalled.push(t.toasts()))
+    await t.inspector.advance(1000)
+    expect(t.toasts()).toEqual(toasts.map((msg) => ({ msg, duration: 2000, location: 'bottom' })))
+    expect(toastsWhenCalled).toEqual(called ? [t.toasts()] : [])
+    expect(t.inspector.progress()).toBeNull()
+    expect(t.logins()).toEqual([])
+    expect(t.inspector.store()).toEqual(signedIn)
     vi.useRealTimers()
   })
 
   it('sends the multipart form with the token only', async () => {
-    const { page, seen, files } = stubPage({ store: signedIn, reply: () => json({ code: 200 }) })
-    files.set(picture.path, picture)
-    const req = createRequest(page)
-    await req.uploadImgPublic(picture.path, undefined, '/system/uploadFileWaterMark', '2024-05-08 某地')
-    await req.uploadImgPublic(picture)
-    await req.uploadAvatarPublic(picture, undefined, '/system/user/profile/avatar')
-    const [mark, plain, avatar] = seen.requests
+    const t = setup(signedIn, () => json({ code: 200 }))
+    const registered = t.page.device.files.put(picture.blob, 'p.jpg')
+    await t.req.uploadImgPublic(registered.path, undefined, '/system/uploadFileWaterMark', '2024-05-08 某地')
+    await t.req.uploadImgPublic(picture)
+    await t.req.uploadAvatarPublic(picture, undefined, '/system/user/profile/avatar')
+    const [mark, plain, avatar] = t.requests()
     expect([mark.url, plain.url, avatar.url]).toEqual([
       'http://srv/prod-api/system/uploadFileWaterMark',
       'http://srv/prod-api/system/upload',
       'http://srv/prod-api/system/user/profile/avatar',
     ])
-    expect(mark.headers).toEqual({ Authorization: 'Bearer T0K' })
-    expect(mark.body.get('text')).toBe('2024-05-08 某地')
-    expect((mark.body.get('file') as File).name).toBe('p.jpg')
-    expect(plain.body.has('text')).toBe(false)
-    expect(avatar.body.get('avatarfile')).toBeInstanceOf(Blob)
+    expect(mark.headers).toEqual({ authorization: 'Bearer T0K' })
+    const form = (r: typeof mark) => r.body as FormData
+    expect(form(mark).get('text')).toBe('2024-05-08 某地')
+    expect((form(mark).get('file') as File).name).toBe('p.jpg')
+    expect(form(plain).has('text')).toBe(false)
+    expect((form(avatar).get('avatarfile') as File).name).toBe('p.jpg')
   })
 
   it.each([
-    ['no reply', undefined, '服务器连接失败，请检查~'],
-    ['a reply that is not JSON', () => new Response('oops'), '服务器连接失败，请检查~'],
-  ])('%s shows the connection message', async (_, reply, msg) => {
-    const { page, seen } = stubPage({ store: signedIn, reply })
+    ['no reply', undefined],
+    ['a reply that is not JSON', () => new Response('oops')],
+  ])('%s shows the connection message', async (_, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup(signedIn, reply)
     const cb = vi.fn()
-    await createRequest(page).uploadImgPublic(picture, cb)
+    await t.req.uploadImgPublic(picture, cb)
     expect(cb).not.toHaveBeenCalled()
-    expect(seen.toasts).toEqual([{ msg, duration: 2000, location: 'bottom' }])
+    expect(t.toasts()).toEqual([{ msg: '服务器连接失败，请检查~', duration: 2000, location: 'bottom' }])
   })
 
   it('a file path that resolves to nothing closes the overlay with a message and sends nothing', async () => {
-    const { page, seen } = stubPage({ store: signedIn, reply: () => json({ code: 200 }) })
-    await createRequest(page).uploadImgPublic('fs://cache/gone.jpg', vi.fn())
-    expect(seen.requests).toEqual([])
-    expect(seen.progress).toEqual(['hide'])
-    expect(seen.toasts.map((t) => t.msg)).toEqual(['文件读取失败，请重新选择'])
+    const t = setup(signedIn, () => json({ code: 200 }))
+    t.req.showProgress()
+    await t.req.uploadImgPublic('fs://cache/gone.jpg', vi.fn())
+    expect(t.requests()).toEqual([])
+    expect(t.inspector.progress()).toBeNull()
+    expect(t.toasts().map((x) => x.msg)).toEqual(['文件读取失败，请重新选择'])
   })
 })
 
@@ -376,19 +369,21 @@ describe('switches and dictionaries', () => {
     ['refused', () => json({ code: 500, msg: 'x' }), [[false, undefined]]],
     ['no reply', undefined, [[false, undefined]]],
   ])('a switch %s', async (_, reply, expected) => {
-    const { page, seen } = stubPage({ store: signedIn, reply })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup(signedIn, reply)
     const heard: unknown[] = []
-    await createRequest(page).getSwitch('one_thing_one_yard_switch', (on, value) => heard.push([on, value]))
+    await t.req.getSwitch('one_thing_one_yard_switch', (on, value) => heard.push([on, value]))
     expect(heard).toEqual(expected)
-    expect(seen.requests[0].url).toBe('http://srv/prod-api/auth/npermiss/one_thing_one_yard_switch')
-    expect(seen.requests[0].headers.Authorization).toBe('Bearer T0K')
+    const [sent] = t.requests()
+    expect(sent.url).toBe('http://srv/prod-api/auth/npermiss/one_thing_one_yard_switch')
+    expect(sent.headers.authorization).toBe('Bearer T0K')
   })
 
   it('a switch without a reply goes to the failure callback when one is given', async () => {
-    const { page } = stubPage({ store: signedIn })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const cb = vi.fn()
     const fail = vi.fn()
-    await createRequest(page).getSwitch('norder_switch', cb, fail)
+    await setup(signedIn).req.getSwitch('norder_switch', cb, fail)
     expect(cb).not.toHaveBeenCalled()
     expect(fail).toHaveBeenCalledTimes(1)
   })
@@ -399,11 +394,11 @@ describe('switches and dictionaries', () => {
       [entries, entries],
       [{ not: 'a list' }, []],
     ] as const) {
-      const { page, seen } = stubPage({ store: signedIn, reply: () => json({ code: 200, data }) })
+      const t = setup(signedIn, () => json({ code: 200, data }))
       const got = vi.fn()
-      await loadDict(createRequest(page), 'zv_order_state', got)
+      await loadDict(t.req, 'zv_order_state', got)
       expect(got).toHaveBeenCalledWith(expected)
-      expect(seen.requests[0].url).toBe('http://srv/prod-api/system/dict/data/type/zv_order_state')
+      expect(t.requests()[0].url).toBe('http://srv/prod-api/system/dict/data/type/zv_order_state')
     }
   })
 })

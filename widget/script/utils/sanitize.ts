@@ -19,13 +19,12 @@ function hook(): void {
   })
 }
 
+const CONFIG = { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }
+
 /** Server HTML made safe to bind with v-html. Anything that is not a text gives ''. */
 export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
+  // without a DOM DOMPurify hands the text back untouched: show nothing rather than that
+  if (typeof html !== 'string' || html === '' || !DOMPurify.isSupported) return ''
   hook()
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ALLOW_DATA_ATTR: false,
-  }) as string
+  return DOMPurify.sanitize(html, CONFIG) as string
 }

@@ -1,0 +1,239 @@
+// Device services as a browser can give them. Heavy parts (map, scanner, PDF, page picture)
+// are loaded when first used.
+
+import type { Container } from '../runtime'
+import type { DeviceServices, GeoAddress, LocalFile, PermissionName, Position } from '../types'
+import { openLayer } from '../ui/dialogs'
+import { createFileRegistry, mimeOf } from './files'
+import { downloadWith } from './downloader'
+
+/** Asks the browser for files; an empty list when the user cancels. */
+function pickFiles(o: { accept?: string; multiple?: boolean; capture?: string }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (o.accept) input.accept = o.accept
+    if (o.multiple) input.multiple = true
+    if (o.capture) input.setAttribute('capture', o.capture)
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    // browsers without the cancel event: the window gets its focus back without a choice
+    const onFocus = () => setTimeout(() => finish([...(input.files ?? [])]), 1500)
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    setTimeout(() => window.addEventListener('focus', onFocus, { once: true }), 0)
+    input.click()
+  })
+}
+
+/** Hands a file to the browser as a download; it is never shown as a page of the app. */
+export function saveAs(file: LocalFile) {
+  const blob = new Blob([file.blob], { type: 'application/octet-stream' })
+  const url = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = file.name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}
+
+async function isPdf(file: LocalFile): Promise<boolean> {
+  if (file.type === 'application/pdf') return true
+  if (!/\.pdf$/i.test(file.name)) return false
+  const head = new Uint8Array(await file.blob.slice(0, 5).arrayBuffer())
+  return String.fromCharCode(...head) === '%PDF-'
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+function asPosition(v: unknown): Position | null {
+  if (!v || typeof v !== 'object') return null
+  const o = v as Record<string, unknown>
+  const lon = num(o.lon ?? o.lng ?? o.longitude)
+  const lat = num(o.lat ?? o.latitude)
+  return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
+}
+
+function asAddress(v: unknown): GeoAddress | null {
+  if (!v || typeof v !== 'object') return null
+  const o = v as Record<string, unknown>
+  if (typeof o.address !== 'string') return null
+  const out: GeoAddress = { address: o.address }
+  for (const k of ['province', 'city', 'district', 'street'] as const) if (typeof o[k] === 'string') out[k] = o[k] as string
+  return out
+}
+
+/** A look-up on our server; null on any failure. */
+async function geoGet(c: Container, path: string): Promise<unknown> {
+  try {
+    const res = await c.request(`${location.origin}${path}`, { timeout: 10_000 }, 'location')
+    if (!res.ok) return null
+    const body = (await res.json()) as Record<string, unknown> | null
+    return body && typeof body === 'object' && 'data' in body ? body.data : body
+  } catch {
+    return null
+  }
+}
+
+const SAFE_APP_URL = /^(?!javascript:|data:|vbscript:|file:|blob:)[a-z][a-z0-9+.-]*:/i
+
+export function createBrowserDevice(c: Container): DeviceServices {
+  const registry = createFileRegistry()
+  const granted = new Set<PermissionName>()
+
+  const files: DeviceServices['files'] = {
+    ...registry,
+    choose: async (o) => (await pickFiles({ accept: o?.accept, multiple: o?.multiple })).map((f) => registry.put(f, f.name)),
+  }
+
+  const imageViewer: DeviceServices['imageViewer'] = {
+    open(images, index = 0) {
+      const list = (Array.isArray(images) ? images : []).map(String).filter(Boolean)
+      if (!list.length) return
+      void openLayer('images', { images: list, index: Math.min(Math.max(Math.trunc(index) || 0, 0), list.length - 1) }, null)
+    },
+  }
+
+  const opener: DeviceServices['opener'] = {
+    openPdf(src, title) {
+      let path: string
+      if (typeof src === 'string') path = src
+      else path = registry.get(src.path) ? src.path : registry.put(src.blob, src.name).path
+      c.openWin({ name: 'zv_pdf_viewer', url: '__zv/pdf', pageParam: { src: path, title: title ?? (typeof src === 'string' ? '' : src.name) }, reload: true })
+    },
+    openDocument(file) {
+      void (async () => {
+        if (await isPdf(file)) opener.openPdf(file, file.name)
+        else if (/^image\//.test(file.type || mimeOf(file.name))) {
+          const url = URL.createObjectURL(file.blob)
+          await openLayer('images', { images: [url], index: 0 }, null)
+          URL.revokeObjectURL(url)
+        } else saveAs(file)
+      })()
+    },
+  }
+
+  return {
+    scanner: { scan: () => openLayer<string | null>('scanner', {}, null) },
+    camera: {
+      async getPicture(o) {
+        const video = o?.mediaType === 'video'
+        const [f] = await pickFiles({ accept: video ? 'video/*' : 'image/*', capture: o?.source === 'camera' ? 'environment' : undefined })
+        return f ? registry.put(f, f.name) : null
+      },
+    },
+    files,
+    downloader: { download: (url, o) => downloadWith((u, init) => c.request(u, init, 'downloader'), registry, url, o) },
+    opener,
+    video: {
+      play(url) {
+        void openLayer('video', { url: String(url ?? '') }, null)
+      },
+    },
+    imageViewer,
+    location: {
+      getPosition: () =>
+        new Promise<Position>((resolve, reject) => {
+          if (!navigator.geolocation) {
+            reject(new Error('定位不可用'))
+            return
+          }
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ lon: p.coords.longitude, lat: p.coords.latitude }),
+            (e) => reject(new Error(e.message || '定位失败')),
+            { enableHighAccuracy: true, timeout: 15_000, maximumAge: 30_000 },
+          )
+        }),
+      async geocode(address, city) {
+        const q = new URLSearchParams({ address: String(address ?? '') })
+        if (city) q.set('city', city)
+        return asPosition(await geoGet(c, `/geo/geocode?${q}`))
+      },
+      async reverseGeocode(p) {
+        const q = new URLSearchParams({ lon: String(p.lon), lat: String(p.lat) })
+        return asAddress(await geoGet(c, `/geo/reverse?${q}`))
+      },
+    },
+    map: { create: async (el, o) => (await import('./map')).createMap(el, o) },
+    mapApps: {
+      installed: async () => [],
+      open(url) {
+        if (!SAFE_APP_URL.test(String(url))) return
+        const a = document.createElement('a')
+        a.href = url
+        a.rel = 'noopener noreferrer'
+        a.click()
+      },
+    },
+    signature: { create: async (el, o) => (await import('./signature')).createSignatureBoard(el, registry, o) },
+    snapshot: {
+      async element(el) {
+        const { domToPng } = await import('modern-screenshot')
+        return domToPng(el, { scale: globalThis.devicePixelRatio || 1, backgroundColor: '#ffffff' })
+      },
+      saveImage: async (base64, path) => registry.fromBase64(base64, path.split('/').pop() || 'image.png', path),
+      async saveToAlbum(file) {
+        saveAs(file)
+        return true
+      },
+    },
+    compressor: { compress: async (file, o) => (await import('./compress')).compress(file, registry, o) },
+    permissions: {
+      has: (n) => granted.has(n),
+      async request(n) {
+        const query = n === 'camera' ? 'camera' : n === 'location' ? 'geolocation' : n === 'microphone' ? 'microphone' : null
+        if (query && navigator.permissions?.query) {
+          try {
+            const s = await navigator.permissions.query({ name: query as PermissionName & globalThis.PermissionName })
+            if (s.state === 'denied') return false
+          } catch {
+            /* the browser does not know this permission: it asks when the feature is used */
+          }
+        }
+        granted.add(n)
+        return true
+      },
+    },
+    dialer: {
+      call(number) {
+        const n = String(number ?? '').replace(/[^0-9+*#,;]/g, '')
+        if (!n) return
+        const a = document.createElement('a')
+        a.href = `tel:${n}`
+        a.click()
+      },
+    },
+    clipboard: {
+      async copy(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return
+        } catch {
+          /* older browsers and non-secure pages: the selection way */
+        }
+        const t = document.createElement('textarea')
+        t.value = text
+        t.setAttribute('readonly', '')
+        t.style.position = 'fixed'
+        t.style.opacity = '0'
+        document.body.appendChild(t)
+        t.select()
+        const ok = document.execCommand('copy')
+        t.remove()
+        if (!ok) throw new Error('复制失败')
+      },
+    },
+  }
+}

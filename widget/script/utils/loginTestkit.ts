@@ -1,0 +1,26 @@
+// Test helpers for the log-in and routing tests: the stand-in with a stored server
+// address, and a demo account signed in on it.
+import { createStandIn, type StandIn } from '@server/app'
+import { issueToken } from '@server/reply'
+
+export const API = { ip: 'http://zv.test', port: '/prod-api', remark: '' }
+
+/** A token of the demo account `username` on the stand-in. */
+export function tokenOf(s: StandIn, username: string): string {
+  const user = (s.db.users as Array<{ username: string }>).find((u) => u.username === username)
+  if (!user) throw new Error(`no demo account ${username}`)
+  return issueToken(s, user)
+}
+
+/** The stand-in and the local store of a phone signed in as `username` (none: signed out). */
+export function standInFor(username?: string): { s: StandIn; store: Record<string, unknown> } {
+  const s = createStandIn()
+  const store: Record<string, unknown> = { api: API, privacy: true }
+  if (username) store.token = tokenOf(s, username)
+  return { s, store }
+}
+
+/** A menu of GET /system/menu/getRouters with these sub-app paths under "Appmenu". */
+export function menuOf(...paths: string[]) {
+  return [{ name: 'Appmenu', path: '/appmenu', children: paths.map((path) => ({ path, meta: { title: 'T-' + path } })) }]
+}
