@@ -32,6 +32,14 @@ for (const [file, load] of Object.entries(widgetPages)) loaders.set(file.replace
 for (const load of Object.values(entryPage)) loaders.set('index', load)
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
 
+/** Adds pages that are not files below widget/ (tests of the container itself). */
+export function registerPage(path: string, component: Component) {
+  const p = normalisePagePath(path)
+  loaders.set(p, () => Promise.resolve({ default: component }))
+  loaded.delete(p)
+  loading.delete(p)
+}
+
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
 

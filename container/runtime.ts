@@ -168,7 +168,7 @@ function headersToObject(h: HeadersInit | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   if (!h) return out
   new Headers(h).forEach((v, k) => {
-    out[k] = v
+    out[k.toLowerCase()] = v
   })
   return out
 }

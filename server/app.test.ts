@@ -210,9 +210,9 @@ describe('routes', () => {
 
   it('switches answer known keys and leave other names to later routes', async () => {
     const s = createStandIn()
-    s.api.get('/auth/npermiss/getAloginInfo', (c) => c.json({ code: 200, msg: 'later' }))
+    s.api.get('/auth/npermiss/laterRoute', (c) => c.json({ code: 200, msg: 'later' }))
     expect((await (await s.fetch(`${B}/prod-api/auth/npermiss/equip_job_switch`)).json()).data).toEqual({ switchType: 'Y', switchValue: '1' })
-    expect((await (await s.fetch(`${B}/prod-api/auth/npermiss/getAloginInfo`)).json()).msg).toBe('later')
+    expect((await (await s.fetch(`${B}/prod-api/auth/npermiss/laterRoute`)).json()).msg).toBe('later')
     expect((await s.fetch(`${B}/prod-api/auth/npermiss/toString`)).status).toBe(404)
   })
 

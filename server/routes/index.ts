@@ -6,5 +6,6 @@ import shells from './shells'
 import shared from './shared'
 import authRoutes from './auth'
 import jobs from './jobs'
+import account from './account'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account]

@@ -37,7 +37,11 @@ export default function register(s: StandIn) {
   for (const path of ['/common/uploadfile', '/system/user/profile/avatar']) {
     s.api.post(path, async (c) => {
       const r = await store(s, c, 'avatarfile')
-      return r instanceof Response ? r : c.json({ code: 200, msg: '操作成功', imgUrl: r.baseurl })
+      if (r instanceof Response) return r
+      // the profile's avatar is the signed-in user's from now on
+      const user = auth(c)
+      if (path === '/system/user/profile/avatar' && !(user instanceof Response) && user.info?.user) user.info.user.avatar = r.baseurl
+      return c.json({ code: 200, msg: '操作成功', imgUrl: r.baseurl })
     })
   }
 }

@@ -7,7 +7,7 @@
 import type { LocalFile, PageContext } from '@container/types'
 import { readBaseUrl, readToken } from './request'
 import type { mediaItem, serverReply } from './types'
-import type { digestReply } from './md5.worker'
+import { fileMd5 } from './fileMd5'
 
 export const CHUNK_SIZE = 5 * 1024 * 1024
 /** most a single file, and all queued files together, may weigh */
@@ -80,32 +80,6 @@ interface queued {
 export function newUid(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-let digestSeq = 0
-
-/** MD5 of the file as hex, worked out away from the page's thread. */
-export async function fileMd5(blob: Blob): Promise<string> {
-  if (typeof Worker === 'undefined') {
-    // Only the test DOM lacks workers; browsers always take the worker below.
-    const { md5OfBlob } = await import('./md5.worker')
-    return md5OfBlob(blob)
-  }
-  const worker = new Worker(new URL('./md5.worker.ts', import.meta.url), { type: 'module' })
-  const id = ++digestSeq
-  try {
-    return await new Promise<string>((resolve, reject) => {
-      worker.onmessage = (e: MessageEvent<digestReply>) => {
-        if (e.data.id !== id) return
-        if ('md5' in e.data) resolve(e.data.md5)
-        else reject(new Error(e.data.error))
-      }
-      worker.onerror = (e) => reject(new Error(e.message || 'digest failed'))
-      worker.postMessage({ id, file: blob })
-    })
-  } finally {
-    worker.terminate()
-  }
 }
 
 async function readReply(res: Response): Promise<serverReply | null> {

@@ -1,0 +1,84 @@
+import { describe, expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import ContainerRoot from './ContainerRoot.vue'
+import { registerPage, usePage } from '../page'
+import { createTestContainer, mountPage } from '../testing'
+
+// a page that counts taps, to see whether its state survives
+registerPage(
+  'zvtest/counter',
+  defineComponent({
+    setup() {
+      const page = usePage()
+      const n = ref(0)
+      return () => h('button', { class: 'inc', onClick: () => n.value++ }, `${page.frameName ?? page.winName}:${n.value}`)
+    },
+  }),
+)
+
+async function app() {
+  const t = createTestContainer()
+  const wrapper = mount(ContainerRoot, { props: { container: t.container } })
+  t.container.openWin({ name: 'root', url: 'zvtest/counter' })
+  await t.inspector.flush()
+  return { ...t, wrapper }
+}
+
+describe('drawn container', () => {
+  test('windows, frames and pages carry their markers; an unknown page says so', async () => {
+    const { container, inspector, wrapper } = await app()
+    const root = container.page('root')!
+    root.openWin({ name: 'w', url: 'no/such_page' })
+    await inspector.flush()
+    const w = container.page('w')!
+    w.openFrame({ name: 'header', url: 'zvtest/counter', rect: { h: 44 } })
+    await inspector.flush()
+    expect(wrapper.find('[data-win="root"] [data-page="zvtest/counter"][data-ready="1"]').exists()).toBe(true)
+    expect(wrapper.find('[data-win="w"] [data-page="no/such_page"]').text()).toContain('页面暂未开放')
+    expect(wrapper.find('[data-win="w"] [data-frame="header"] [data-ready="1"]').text()).toBe('header:0')
+  })
+
+  test('frames of a group are mounted when first shown and keep their state while hidden', async () => {
+    const { container, inspector, wrapper } = await app()
+    container.page('root')!.openFrameGroup({ name: 'g', frames: ['a', 'b'].map((n) => ({ name: n, url: 'zvtest/counter' })) })
+    await inspector.flush()
+    const frame = (n: string) => wrapper.find(`[data-frame-group="g"] [data-frame="${n}"]`)
+    expect(frame('b').exists()).toBe(false)
+    await frame('a').find('.inc').trigger('click')
+    await frame('a').find('.inc').trigger('click')
+
+    container.page('root')!.setFrameGroupIndex('g', 1)
+    await inspector.flush()
+    expect((frame('a').element as HTMLElement).style.display).toBe('none')
+    expect(frame('b').text()).toBe('b:0')
+
+    container.page('root')!.setFrameGroupIndex('g', 0)
+    await inspector.flush()
+    expect(frame('a').text()).toBe('a:2')
+    expect((frame('b').element as HTMLElement).style.display).toBe('none')
+  })
+})
+
+describe('scroll to the end', () => {
+  test('is reported once each time the list reaches its end', async () => {
+    registerPage('zvtest/list', defineComponent({ setup: () => () => h('ul', 'rows') }))
+    const { page, wrapper } = await mountPage('zvtest/list', {})
+    let ends = 0
+    page.addEventListener('scrolltobottom', () => ends++)
+    const el = wrapper.find('.zv-scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { value: 500 })
+    for (const [top, total] of [
+      [200, 0],
+      [495, 1],
+      [500, 1],
+      [300, 1],
+      [498, 2],
+    ] as const) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      expect(ends).toBe(total)
+    }
+  })
+})

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '@container/testing'
+import { standInFor } from '@widget/script/utils/loginTestkit'
+import { goods_status_global } from '@widget/script/utils/global'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function start(store: Record<string, unknown>, username?: string) {
+  const { s, store: base } = standInFor(username)
+  const m = await mountPage('index', { fetch: s.fetch, store: { ...base, ...store } })
+  const opened = () => m.inspector.openedWindows().filter((w) => w.from !== null)
+  return { ...m, s, opened }
+}
+
+describe('entry page', () => {
+  it('stores the status codes and, on a first start, asks for consent over the whole window', async () => {
+    const t = await start({ privacy: undefined, global: { goods_status_global: { stale: 1 } } })
+    expect(t.inspector.store().global).toEqual({ goods_status_global })
+    expect(t.inspector.frames('root')).toMatchObject([{ name: 'private_policy', url: 'private_policy', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }])
+    expect(t.opened()).toEqual([])
+    expect(t.s.log).toEqual([])
+  })
+
+  it('opens the log-in without any request when consent is given but no token is stored', async () => {
+    const t = await start({})
+    expect(t.opened().map((w) => [w.name, w.url, w.reload, w.slidBackEnabled])).toEqual([['login', 'login', true, false]])
+    expect(t.s.log).toEqual([])
+  })
+
+  it('with a token goes straight to the routing', async () => {
+    const t = await start({}, 'engineer')
+    expect(t.s.log.map((r) => r.path)).toEqual(['/system/getInfo', '/system/menu/getRouters'])
+    expect(t.opened().map((w) => w.name)).toEqual(['main'])
+  })
+
+  it('with an expired token drops it and opens the log-in 800 ms later', async () => {
+    const t = await start({ token: 'expired' })
+    expect(t.inspector.store().token).toBeUndefined()
+    await t.inspector.advance(800)
+    expect(t.opened().map((w) => w.name)).toEqual(['login'])
+  })
+
+  it('stays blank in front with the server message when the menu fails', async () => {
+    const { s, store } = standInFor('engineer')
+    s.script('GET', '/system/menu/getRouters', { code: 500, msg: '菜单服务异常' })
+    const m = await mountPage('index', { fetch: s.fetch, store })
+    expect(m.inspector.windows().map((w) => w.name)).toEqual(['root'])
+    expect(m.inspector.toasts().map((x) => x.msg)).toEqual(['菜单服务异常'])
+    expect(m.inspector.progress()).toBeNull()
+  })
+})
+
+describe('consent frame', () => {
+  async function consent() {
+    const { s } = standInFor()
+    return mountPage('private_policy', { winName: 'root', frameName: 'private_policy', fetch: s.fetch })
+  }
+
+  it('"同意" remembers the consent and opens the log-in', async () => {
+    const t = await consent()
+    await t.wrapper.get('[data-test="agree"]').trigger('click')
+    expect(t.inspector.store().privacy).toBe(true)
+    expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'login', url: 'login', reload: true, slidBackEnabled: false })
+  })
+
+  it('"不同意并退出APP" quits without remembering anything', async () => {
+    const t = await consent()
+    expect(t.wrapper.text()).toContain('不同意并退出APP')
+    await t.wrapper.get('[data-test="refuse"]').trigger('click')
+    expect(t.fakes.quit.calls).toBe(1)
+    expect(t.inspector.store().privacy).toBeUndefined()
+  })
+})
