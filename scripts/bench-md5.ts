@@ -10,6 +10,7 @@ import { build } from 'vite'
 import { createStandIn } from '../server/app'
 import { serve } from '../server/serve'
 import { median, type Line, type Measurement } from './bench'
+import { DIGEST_SLICE } from '../widget/script/utils/md5.worker'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZE = 64 * 1024 * 1024
@@ -39,6 +40,46 @@ async function buildBenchPage(): Promise<string> {
   return dir
 }
 
+/** The measurement as page code: a plain text, so that no build helper of this script leaks
+ *  into the page. */
+function measureInPage(size: number, runs: number): string {
+  return `(async () => {
+    const { fileMd5, SparkMD5 } = window.__md5bench
+    const size = ${size}
+    const data = new Uint8Array(size)
+    for (let at = 0; at < size; at += 65536) crypto.getRandomValues(data.subarray(at, at + 65536))
+    const blob = new Blob([data])
+    const slice = ${DIGEST_SLICE}
+    const sparkDigest = async () => {
+      const s = new SparkMD5.ArrayBuffer()
+      for (let at = 0; at < blob.size; at += slice) s.append(await blob.slice(at, at + slice).arrayBuffer())
+      return s.end()
+    }
+    const up = []
+    const sp = []
+    let pause = 0
+    let same = true
+    for (let i = 0; i < ${runs}; i++) {
+      // the longest gap between timer ticks while the uploader digests: the page's responsiveness
+      let last = performance.now()
+      const tick = setInterval(() => {
+        const now = performance.now()
+        pause = Math.max(pause, now - last)
+        last = now
+      }, 4)
+      let t = performance.now()
+      const a = await fileMd5(blob)
+      up.push(performance.now() - t)
+      clearInterval(tick)
+      t = performance.now()
+      const b = await sparkDigest()
+      sp.push(performance.now() - t)
+      same = same && a === b
+    }
+    return { up, sp, pause, same }
+  })()`
+}
+
 export const md5Throughput: Measurement = {
   name: 'MD5 of a chunked upload',
   async run(ctx) {
@@ -49,43 +90,7 @@ export const md5Throughput: Measurement = {
       const page = await browser.newPage()
       await page.goto(served.url + '/index.html')
       await page.waitForSelector('body[data-ready="1"]', { state: 'attached' })
-      const r = await page.evaluate(
-        async ({ size, runs }) => {
-          const { fileMd5, SparkMD5 } = (window as any).__md5bench
-          const data = new Uint8Array(size)
-          for (let at = 0; at < size; at += 65536) crypto.getRandomValues(data.subarray(at, at + 65536))
-          const blob = new Blob([data])
-          const slice = 4 * 1024 * 1024
-          const sparkDigest = async () => {
-            const s = new SparkMD5.ArrayBuffer()
-            for (let at = 0; at < blob.size; at += slice) s.append(await blob.slice(at, at + slice).arrayBuffer())
-            return s.end() as string
-          }
-          const up: number[] = []
-          const sp: number[] = []
-          let pause = 0
-          let same = true
-          for (let i = 0; i < runs; i++) {
-            // the longest gap between timer ticks while the uploader digests: the page's responsiveness
-            let last = performance.now()
-            const tick = setInterval(() => {
-              const now = performance.now()
-              pause = Math.max(pause, now - last)
-              last = now
-            }, 4)
-            let t = performance.now()
-            const a = await fileMd5(blob)
-            up.push(performance.now() - t)
-            clearInterval(tick)
-            t = performance.now()
-            const b = await sparkDigest()
-            sp.push(performance.now() - t)
-            same &&= a === b
-          }
-          return { up, sp, pause, same }
-        },
-        { size: SIZE, runs: RUNS },
-      )
+      const r = (await page.evaluate(measureInPage(SIZE, RUNS))) as { up: number[]; sp: number[]; pause: number; same: boolean }
       if (!r.same) throw new Error('the uploader digest and spark-md5 disagree')
       const mb = SIZE / (1024 * 1024)
       const upMs = median(r.up)

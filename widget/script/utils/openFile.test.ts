@@ -54,7 +54,7 @@ describe('openFile', () => {
   })
 
   it('routes taps on links to stored files, and only those', async () => {
-    const { page, fakes } = setup()
+    const { page, fakes, inspector } = setup()
     const box = document.createElement('div')
     box.innerHTML = `<a href="${BASE}/knowledge/manual.pdf"><b>手册</b></a><a href="https://elsewhere.test/x.pdf">外部</a>`
     const clicks = [...box.querySelectorAll('a')].map((a) => {
@@ -64,8 +64,7 @@ describe('openFile', () => {
       return e.defaultPrevented
     })
     expect(clicks).toEqual([true, false])
-    await new Promise((r) => setTimeout(r, 0))
-    await new Promise((r) => setTimeout(r, 0))
+    await inspector.flush()
     expect(fakes.opener.calls.map((c) => [c.kind, c.title])).toEqual([['pdf', '手册']])
   })
 })

@@ -1,0 +1,68 @@
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, server } from './harness'
+
+/** the window's own page, once ready */
+const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
+const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
+const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
+
+it('first start: consent, server address, log-in as engineer, routed to main; a second start goes straight to the routing', async () => {
+  const { page, base, standIn, errors } = await openApp()
+
+  // first run: the consent frame over the blank entry window
+  await page.locator('[data-frame="private_policy"] [data-test="agree"]').click()
+  await page.locator(win('login')).waitFor()
+
+  // without a server address the log-in sends the user to the server settings
+  const login = page.locator(win('login'))
+  await login.locator('[data-test="username"]').fill('engineer')
+  await login.locator('[data-test="password"]').fill('123456')
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="login"]').click()
+  await page.locator(win('set_server')).waitFor()
+  expect(await toasts(page)).toContain('请设置服务器地址')
+  expect(standIn.log).toEqual([])
+
+  const settings = page.locator(win('set_server'))
+  await settings.locator('[data-test="ip"] input').fill(base)
+  await settings.locator('[data-test="save"]').click()
+  await expect.poll(() => windows(page)).toEqual(['root', 'login'])
+  expect(await toasts(page)).toContain('保存成功')
+  expect(await page.evaluate(() => (window as any).__zv.store().api)).toEqual({ ip: base, port: '/prod-api', remark: '' })
+
+  // the new server turned the captcha on
+  await login.locator('[data-test="captcha"]').waitFor()
+  await login.locator('[data-test="code"]').fill('1234')
+  await login.locator('[data-test="login"]').click()
+  await expect.poll(() => windows(page)).toEqual(['root', 'login', 'main'])
+  const store = await page.evaluate(() => (window as any).__zv.store())
+  expect(store).toMatchObject({ privacy: true, policy: true, username: 'engineer', rolelen: 1, userInfo: { user: { userName: 'engineer' } } })
+  expect(JSON.stringify(store)).not.toContain('123456')
+
+  // a second start with the token: no log-in, straight to the sub-app
+  standIn.log.length = 0
+  await page.reload()
+  await page.locator(win('main')).waitFor({ state: 'attached' })
+  expect(await windows(page)).toEqual(['root', 'main'])
+  expect(standIn.log.slice(0, 2).map((r) => r.path)).toEqual(['/system/getInfo', '/system/menu/getRouters'])
+  expect(errors).toEqual([])
+})
+
+it('the agreement page shows the server HTML without anything that can run', async () => {
+  const { base, standIn } = await server()
+  standIn.db.loginInfo[0].sla =
+    '<h3 id="t">条款</h3><img src="x" onerror="window.__xss=1"><a id="l" href="javascript:window.__xss=2">链接</a>' +
+    '<script>window.__xss=3</script><p style="color: rgb(255, 0, 0)" onclick="window.__xss=4">正文</p>'
+  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
+  const { page } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
+  const login = page.locator(win('login'))
+  await login.locator('[data-test="agreement"]').click()
+  const content = page.locator(win('policy')).locator('[data-test="content"]')
+  await content.locator('#t').waitFor()
+  await content.locator('p').click()
+  expect(await content.locator('p').getAttribute('style')).toContain('rgb(255, 0, 0)')
+  expect(await content.locator('#l').getAttribute('href')).toBeNull()
+  expect(await content.innerHTML()).not.toMatch(/onerror|onclick|script|javascript/i)
+  expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+})
