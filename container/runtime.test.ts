@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createTestContainer, createTestPage } from './testing'
-import type { Container } from './runtime'
+import type { Container, PageCtx } from './runtime'
 import type { PageContext } from './types'
 
 const names = (c: { windows(): Array<{ name: string }> }) => c.windows().map((w) => w.name)

@@ -904,13 +904,24 @@ export class Container {
     else console.error(`[${page?.label ?? 'container'}]`, e)
   }
 
+  /** counts requests started and finished, so a test can tell whether anything moved */
+  activity = 0
+
   track(p: Promise<unknown>) {
+    this.activity++
     const q = p.then(
       () => undefined,
       () => undefined,
     )
     this.pending.add(q)
-    void q.then(() => this.pending.delete(q))
+    void q.then(() => {
+      this.pending.delete(q)
+      this.activity++
+    })
+  }
+
+  get outstanding() {
+    return this.pending.size
   }
 
   /** resolves once no request of any page is outstanding */

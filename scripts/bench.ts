@@ -10,6 +10,8 @@ import { chromium, type Browser } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { serve } from '../server/serve'
 import { chromiumArgs, requireChromium } from './chromium'
+import { detailRender } from './bench-detail'
+import { md5Throughput } from './bench-md5'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const FIRST_WINDOW = '[data-win="root"] [data-ready="1"]'
@@ -105,7 +107,7 @@ function gzipSize(distDir: string, pathname: string): number {
   return gzipSync(readFileSync(file)).length
 }
 
-export const measurements: Measurement[] = [firstLoad]
+export const measurements: Measurement[] = [firstLoad, md5Throughput, detailRender]
 
 function show(l: Line): string {
   const v = l.unit === 'B' ? `${(l.value / 1000).toFixed(1)} kB (${l.value} B)` : `${l.value.toFixed(l.unit === 'ms' ? 0 : 1)} ${l.unit}`

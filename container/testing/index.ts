@@ -63,10 +63,15 @@ async function macrotask() {
 /** Lets outstanding requests, their replies and Vue's updates run; rethrows the first error
  *  that page code threw since the last flush. */
 async function flushContainer(c: Container, seen: { errors: number }) {
-  for (let i = 0; i < 8; i++) {
-    await c.settled()
+  // rounds go on while requests start or finish; a request that never answers (a scripted
+  // hang) stops holding the flush once nothing else moves
+  let still = 0
+  for (let round = 0; round < 1000 && still < 8; round++) {
+    const before = c.activity
+    await Promise.race([c.settled(), macrotask()])
     await macrotask()
     await nextTick()
+    still = c.activity === before ? still + 1 : 0
   }
   if (c.errors.length > seen.errors) {
     const e = c.errors[seen.errors]

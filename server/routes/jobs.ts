@@ -207,7 +207,38 @@ function nextStatus(node: flowNode | undefined, status: number): number {
   return Math.min(status + 1, 5)
 }
 
+/** What the demo orders' pictures and documents show: a tinted card, a one-page PDF. */
+function demoFile(name: string): { type: string; body: string } | null {
+  if (/\.(jpe?g|png)$/i.test(name)) {
+    const hue = [...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 360, 7)
+    return {
+      type: 'image/svg+xml',
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="320" height="240" fill="hsl(${hue},45%,72%)"/><text x="160" y="128" font-size="22" text-anchor="middle" fill="#fff">${name.replace(/[^\w.-]/g, '')}</text></svg>`,
+    }
+  }
+  if (/\.pdf$/i.test(name)) {
+    const objs = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] >>']
+    let body = '%PDF-1.4\n'
+    const offsets: number[] = []
+    objs.forEach((o, i) => {
+      offsets.push(body.length)
+      body += `${i + 1} 0 obj ${o} endobj\n`
+    })
+    const xref = body.length
+    body += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n${offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('')}`
+    body += `trailer << /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+    return { type: 'application/pdf', body }
+  }
+  return null
+}
+
 export default function register(s: StandIn) {
+  s.app.get('/file/profile/demo/:name', (c, next) => {
+    const f = demoFile(c.req.param('name'))
+    if (!f) return next()
+    return c.body(f.body, 200, { 'Content-Type': f.type, 'Cache-Control': 'no-store' })
+  })
+
   s.seed('jobs', (): jobsState => {
     const layout = structuredClone(layoutFixture) as unknown as Omit<jobsState, 'orders' | 'flows'>
     return {

@@ -275,4 +275,18 @@ describe('server address changes', () => {
     await t.flush()
     expect(t.s.log.map((r) => r.path).sort()).toEqual(['/auth/npermiss/getAloginInfo', '/code'])
   })
+
+  it('a first server address turns on the captcha that server asks for', async () => {
+    const t = await login({ api: undefined })
+    expect(t.$('code').exists()).toBe(false)
+    t.page.store.set('api', API)
+    t.inspector.sendEvent('loginPageReload', { value: true })
+    await t.flush()
+    expect(t.$('captcha').exists()).toBe(true)
+    expect(t.s.log.filter((r) => r.path === '/code')).toHaveLength(1)
+    await fill(t, 'engineer', '123456')
+    await t.tap('agree')
+    await t.tap('login')
+    expect(t.opened().map((w) => w.name)).toEqual(['main'])
+  })
 })

@@ -9,8 +9,12 @@ export const DIGEST_SLICE = 8 * 1024 * 1024
 export async function md5OfBlob(blob: Blob, slice = DIGEST_SLICE): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
-  for (let at = 0; at < blob.size; at += slice) {
-    const part = await blob.slice(at, Math.min(at + slice, blob.size)).arrayBuffer()
+  const read = (at: number) => (at < blob.size ? blob.slice(at, Math.min(at + slice, blob.size)).arrayBuffer() : null)
+  // the next slice is read while the current one is hashed
+  let next = read(0)
+  for (let at = 0; next; at += slice) {
+    const part = await next
+    next = read(at + slice)
     hasher.update(new Uint8Array(part))
   }
   return hasher.digest('hex')

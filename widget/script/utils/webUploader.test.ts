@@ -8,7 +8,7 @@ import type { mediaItem } from './types'
 
 const MiB = 1024 * 1024
 
-function bytes(size: number): Uint8Array {
+function bytes(size: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size)
   for (let i = 0; i < size; i++) out[i] = (i * 31 + (i >> 12)) & 0xff
   return out

@@ -168,6 +168,8 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
     if (!live(q)) return
     q.abort = new AbortController()
     try {
+      // without a server address nothing can go; the entry shows the failure instead of hanging
+      if (!base) throw new Error('no server address')
       if (mode === 'resume') {
         q.md5 ??= await fileMd5(q.file.blob)
         if (!live(q)) return
