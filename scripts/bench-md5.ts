@@ -9,13 +9,20 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { createStandIn } from '../server/app'
 import { serve } from '../server/serve'
-import { median, type Line, type Measurement } from './bench'
+// types only: bench.ts imports this file, so a value import would be circular
+import type { Line, Measurement } from './bench'
 import { DIGEST_SLICE } from '../widget/script/utils/md5.worker'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZE = 64 * 1024 * 1024
 const RUNS = 5
 const MIN_RATIO = 3
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
 
 /** A page that carries the uploader's digest and spark-md5, built the way the app is built. */
 async function buildBenchPage(): Promise<string> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { tokenOf } from '@widget/script/utils/loginTestkit'
+import { createStandIn, type StandIn } from '../app'
+import { issueToken } from '../reply'
+
+const tokenOf = (s: StandIn, username: string) => issueToken(s, s.db.users.find((u: any) => u.username === username))
 
 const B = 'http://127.0.0.1/prod-api'
 

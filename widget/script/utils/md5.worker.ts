@@ -4,7 +4,7 @@
 import { createMD5 } from 'hash-wasm'
 
 /** Bytes read per step; small enough to keep memory flat, big enough to keep the hasher busy. */
-export const DIGEST_SLICE = 8 * 1024 * 1024
+export const DIGEST_SLICE = 16 * 1024 * 1024
 
 export async function md5OfBlob(blob: Blob, slice = DIGEST_SLICE): Promise<string> {
   const hasher = await createMD5()

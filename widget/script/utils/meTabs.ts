@@ -24,7 +24,10 @@ export interface meTabVariant {
    * 'user': everything but the avatar row and "退出" waits for a record with `user`
    */
   reveal: 'labels' | 'user'
-  /** the camera and the library offer their crop step before the picture is returned */
+  /**
+   * the camera and the library should offer their crop step before the picture is
+   * returned; the container's camera has no such step yet, so this waits for it
+   */
   crop: boolean
 }
 
