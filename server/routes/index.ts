@@ -7,5 +7,6 @@ import shared from './shared'
 import authRoutes from './auth'
 import jobs from './jobs'
 import account from './account'
+import customers from './customers'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers]

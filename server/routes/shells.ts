@@ -86,6 +86,7 @@ export default function register(s: StandIn) {
     const list = (s.db.goodsInfo as goodsRow[]).filter((g) => {
       if (q.depotNo && g.depotNo !== q.depotNo) return false
       if (q.purchaser && g.purchaser !== q.purchaser) return false
+      if (q.uniqueCode && !g.uniqueCode.includes(q.uniqueCode)) return false
       if (search && ![g.goodsName, g.modelName, g.goodsSpec, g.uniqueCode].some((f) => f.includes(search))) return false
       if (byStorage) {
         const d = g.storageTime.slice(0, 10)

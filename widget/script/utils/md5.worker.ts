@@ -9,6 +9,15 @@ export const DIGEST_SLICE = 16 * 1024 * 1024
 export async function md5OfBlob(blob: Blob, slice = DIGEST_SLICE): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
+  if (typeof blob.stream === 'function' && slice === DIGEST_SLICE) {
+    const reader = blob.stream().getReader()
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      hasher.update(value)
+    }
+    return hasher.digest('hex')
+  }
   const read = (at: number) => (at < blob.size ? blob.slice(at, Math.min(at + slice, blob.size)).arrayBuffer() : null)
   // the next slice is read while the current one is hashed
   let next = read(0)
