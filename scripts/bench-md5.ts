@@ -1,6 +1,7 @@
-// The chunked uploader's MD5 digest (hash-wasm in a worker, widget/script/utils/fileMd5.ts)
-// against spark-md5 on the page's thread, in the same Chromium run over the same file, read
-// in the same slices. The uploader must be at least 3 times as fast.
+// The chunked uploader's MD5 digest (hash-wasm in a worker over the streamed file,
+// widget/script/utils/fileMd5.ts) against spark-md5 on the page's thread reading 8 MiB
+// slices, in the same Chromium run over the same file. The uploader must be at least 3
+// times as fast.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -11,12 +12,13 @@ import { createStandIn } from '../server/app'
 import { serve } from '../server/serve'
 // types only: bench.ts imports this file, so a value import would be circular
 import type { Line, Measurement } from './bench'
-import { DIGEST_SLICE } from '../widget/script/utils/md5.worker'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZE = 64 * 1024 * 1024
 const RUNS = 5
 const MIN_RATIO = 3
+/** spark-md5 is fed the way its own documentation reads a file: slice by slice */
+const SPARK_SLICE = 8 * 1024 * 1024
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
@@ -56,7 +58,7 @@ function measureInPage(size: number, runs: number): string {
     const data = new Uint8Array(size)
     for (let at = 0; at < size; at += 65536) crypto.getRandomValues(data.subarray(at, at + 65536))
     const blob = new Blob([data])
-    const slice = ${DIGEST_SLICE}
+    const slice = ${SPARK_SLICE}
     const sparkDigest = async () => {
       const s = new SparkMD5.ArrayBuffer()
       for (let at = 0; at < blob.size; at += slice) s.append(await blob.slice(at, at + slice).arrayBuffer())
@@ -105,7 +107,7 @@ export const md5Throughput: Measurement = {
       const ratio = spMs / upMs
       const lines: Line[] = [
         { label: `uploader digest (hash-wasm in a worker), ${mb} MiB, median of ${RUNS}`, value: mb / (upMs / 1000), unit: 'MB/s' },
-        { label: `spark-md5 on the page's thread, same file and slices`, value: mb / (spMs / 1000), unit: 'MB/s' },
+        { label: `spark-md5 on the page's thread, same file in ${SPARK_SLICE / (1024 * 1024)} MiB slices`, value: mb / (spMs / 1000), unit: 'MB/s' },
         {
           label: `uploader time, ${ratio.toFixed(2)}x as fast as spark-md5 (budget: at least ${MIN_RATIO}x)`,
           value: upMs,

@@ -1,15 +1,16 @@
 // MD5 of a file for the chunked uploader, computed off the page's thread. The file is read
-// slice by slice into hash-wasm's incremental hasher, so a 1 GiB video never sits in memory
+// piece by piece into hash-wasm's incremental hasher, so a 1 GiB video never sits in memory
 // whole. The page posts { id, file } and gets back { id, md5 } or { id, error }.
 import { createMD5 } from 'hash-wasm'
 
-/** Bytes read per step; small enough to keep memory flat, big enough to keep the hasher busy. */
-export const DIGEST_SLICE = 16 * 1024 * 1024
+/** Bytes read per step where the file cannot be streamed. */
+export const DIGEST_SLICE = 8 * 1024 * 1024
 
-export async function md5OfBlob(blob: Blob, slice = DIGEST_SLICE): Promise<string> {
+export async function md5OfBlob(blob: Blob): Promise<string> {
   const hasher = await createMD5()
   hasher.init()
-  if (typeof blob.stream === 'function' && slice === DIGEST_SLICE) {
+  if (typeof blob.stream === 'function') {
+    // the browser reads ahead while the hasher works on what has arrived
     const reader = blob.stream().getReader()
     for (;;) {
       const { done, value } = await reader.read()
@@ -18,12 +19,11 @@ export async function md5OfBlob(blob: Blob, slice = DIGEST_SLICE): Promise<strin
     }
     return hasher.digest('hex')
   }
-  const read = (at: number) => (at < blob.size ? blob.slice(at, Math.min(at + slice, blob.size)).arrayBuffer() : null)
-  // the next slice is read while the current one is hashed
+  const read = (at: number) => (at < blob.size ? blob.slice(at, Math.min(at + DIGEST_SLICE, blob.size)).arrayBuffer() : null)
   let next = read(0)
-  for (let at = 0; next; at += slice) {
+  for (let at = 0; next; at += DIGEST_SLICE) {
     const part = await next
-    next = read(at + slice)
+    next = read(at + DIGEST_SLICE)
     hasher.update(new Uint8Array(part))
   }
   return hasher.digest('hex')
