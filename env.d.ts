@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_EMAIL?: string
   /** mail-service authorisation code; empty unless configured at build time */
   readonly VITE_FEEDBACK_AUTH_CODE?: string
+  /** about page: customer-service mailbox, phone number and rights notice; empty unless configured */
+  readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_RIGHTS_NOTICE?: string
+  /** map tiles for the in-app map view; without it the map draws a plain grid */
+  readonly VITE_MAP_TILES?: string
   /** 'e2e' builds carry the test inspector */
   readonly VITE_INSPECTOR?: string
 }

@@ -175,11 +175,12 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       db[key] = build()
     },
     reset() {
+      // files first: a seed may store demo files of its own
+      files.clear()
       for (const k of Object.keys(db)) delete db[k]
       for (const [k, build] of seeds) db[k] = build()
       log.length = 0
       scripts.length = 0
-      files.clear()
       const waiting = [...hung]
       hung.clear()
       for (const release of waiting) release(new Response(null, { status: 503 }))

@@ -27,7 +27,8 @@ async function jobList(o: { roles?: string[]; params?: Record<string, unknown>; 
   }
   const queries = () => s.log.filter((r) => r.path === LIST).map((r) => r.query)
   const rowNumbers = () => m.wrapper.findAll('[data-test="row"]').map((r) => /工单编号 (\S+)/.exec(r.text())?.[1])
-  return { ...m, s, $, tap, queries, rowNumbers }
+  const opened = () => m.inspector.openedWindows().filter((w) => w.from !== null)
+  return { ...m, s, $, tap, queries, rowNumbers, opened }
 }
 
 /** n orders of the demo engineer awaiting service */
@@ -177,9 +178,9 @@ describe('rows', () => {
     const first = t.wrapper.findAll('[data-test="row"]')[0]
     await first.find('[data-test="phone"]').trigger('click')
     expect(t.fakes.dialer.calls).toHaveLength(1)
-    expect(t.inspector.openedWindows()).toHaveLength(0)
+    expect(t.opened()).toHaveLength(0)
     await first.trigger('click')
-    expect(t.inspector.openedWindows().map(({ name, url, reload, slidBackEnabled, pageParam }) => ({ name, url, reload, slidBackEnabled, pageParam }))).toEqual([
+    expect(t.opened().map(({ name, url, reload, slidBackEnabled, pageParam }) => ({ name, url, reload, slidBackEnabled, pageParam }))).toEqual([
       { name: 'job_details', url: 'job/job_details_custom', reload: true, slidBackEnabled: false, pageParam: { jobinfoNo: t.rowNumbers()[0] } },
     ])
   })
@@ -187,7 +188,7 @@ describe('rows', () => {
   it('the search box opens the search window', async () => {
     const t = await jobList()
     await t.tap('search')
-    expect(t.inspector.openedWindows()).toEqual([expect.objectContaining({ name: 'job_search', url: 'job/job_search', reload: true })])
+    expect(t.opened()).toEqual([expect.objectContaining({ name: 'job_search', url: 'job/job_search', reload: true })])
   })
 })
 
@@ -213,7 +214,7 @@ describe('new work order', () => {
     const q = t.s.log.find((r) => r.path === '/work/jobType/list')!.query
     expect(q).toEqual({ delFlag: '0', useRange: '1', status: '1', mode: '0', type: '1' })
     expect(t.fakes.pickOptions.lastCall!.data!.map((o) => o.name)).toEqual(['设备保养'])
-    expect(t.inspector.openedWindows().map(({ name, url, reload, pageParam }) => ({ name, url, reload, pageParam }))).toEqual([
+    expect(t.opened().map(({ name, url, reload, pageParam }) => ({ name, url, reload, pageParam }))).toEqual([
       { name: 'add_job_custom', url: 'job/add_job_custom', reload: true, pageParam: { typeNo: 'T003', typeName: '设备保养', mode: '0', orderType: '1' } },
     ])
   })
@@ -223,7 +224,7 @@ describe('new work order', () => {
     await t.tap('add')
     await t.tap('add-product')
     expect(t.fakes.pickOptions.calls).toHaveLength(1)
-    expect(t.inspector.openedWindows()).toHaveLength(0)
+    expect(t.opened()).toHaveLength(0)
     t.s.script('GET', '/work/jobType/list', { body: { code: 200, msg: '', rows: [], total: 0 } })
     await t.tap('add')
     await t.tap('add-product')
@@ -250,7 +251,8 @@ describe('work-order search', () => {
     const m = await mountPage('job/job_search', { winName: 'job_search', fetch: s.fetch, store: { ...store, userInfo: { code: 200, ...engineerInfo() } } })
     const queries = () => s.log.filter((r) => r.path === LIST).map((r) => r.query)
     const rows = () => m.wrapper.findAll('[data-test="row"]').map((r) => r.text())
-    return { ...m, s, queries, rows }
+    const opened = () => m.inspector.openedWindows().filter((w) => w.from !== null)
+    return { ...m, s, queries, rows, opened }
   }
 
   it('opens its search bar and searches the accepted orders by each text, without paging', async () => {
@@ -267,7 +269,7 @@ describe('work-order search', () => {
     expect(t.rows()).toContain('工单编号：J20240011')
     expect(t.rows()).not.toContain('工单编号：J20240001')
     await t.wrapper.findAll('[data-test="row"]')[0].trigger('click')
-    expect(t.inspector.openedWindows()).toEqual([
+    expect(t.opened()).toEqual([
       expect.objectContaining({ name: 'job_details', url: 'job/job_details_custom', reload: true, slidBackEnabled: false, pageParam: { jobinfoNo: t.rows()[0].slice(5) } }),
     ])
   })
