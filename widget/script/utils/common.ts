@@ -270,3 +270,8 @@ export async function imageFilterFun(
     }
   }
 }
+
+/** A mobile number that a form checks: 11 digits, "1", then 3 to 9, then nine digits. */
+export function isMobile(text: unknown): boolean {
+  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
+}
