@@ -12,6 +12,7 @@ import { serve } from '../server/serve'
 import { chromiumArgs, requireChromium } from './chromium'
 import { detailRender } from './bench-detail'
 import { md5Throughput } from './bench-md5'
+import { listAppend } from './bench-list'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const FIRST_WINDOW = '[data-win="root"] [data-ready="1"]'
@@ -107,7 +108,7 @@ function gzipSize(distDir: string, pathname: string): number {
   return gzipSync(readFileSync(file)).length
 }
 
-export const measurements: Measurement[] = [firstLoad, md5Throughput, detailRender]
+export const measurements: Measurement[] = [firstLoad, md5Throughput, detailRender, listAppend]
 
 function show(l: Line): string {
   const v = l.unit === 'B' ? `${(l.value / 1000).toFixed(1)} kB (${l.value} B)` : `${l.value.toFixed(l.unit === 'ms' ? 0 : 1)} ${l.unit}`
