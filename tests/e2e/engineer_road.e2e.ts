@@ -47,7 +47,7 @@ it('accepts an order, finds it under "待服务" and reports the service done', 
   await detail.locator('[data-test="btn-complete"]').waitFor()
   // the list heard the reload and is back on its first tab, without the accepted order
   expect(await list.locator('[data-test="tab-1"]').getAttribute('aria-current')).toBe('true')
-  await row(list, 'J20240001').waitFor()
+  await row(list, 'J20240001').waitFor({ state: 'attached' })
   expect(await row(list, ORDER).count()).toBe(0)
 
   // back to the list: the order is under "待服务"

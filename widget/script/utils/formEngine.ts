@@ -295,7 +295,7 @@ export function fieldDatasOf(
 export function savedValuesOf(record: unknown, formworkKey: string, listKey = 'formworkFieldVos'): jobFieldData[] {
   const vos = isObj(record) && Array.isArray(record[listKey]) ? (record[listKey] as unknown[]) : []
   const vo = vos.find((v) => isObj(v) && v.formworkKey === formworkKey) as rec | undefined
-  return Array.isArray(vo?.jobFormworkFields) ? vo.jobFormworkFields.filter(isObj) : []
+  return Array.isArray(vo?.jobFormworkFields) ? (vo.jobFormworkFields.filter(isObj) as jobFieldData[]) : []
 }
 
 const NO_VALUE = Symbol('no value')

@@ -402,3 +402,17 @@ describe('switches and dictionaries', () => {
     }
   })
 })
+
+describe('a refused save tells the user why', () => {
+  it.each([
+    ['a code the client leaves silent shows its msg', { code: 601, msg: '该号码已存在' }, ['该号码已存在']],
+    ['without a msg a plain text', { code: 601 }, ['操作失败']],
+    ['500 already has its toast from the code handling', { code: 500, msg: 'x' }, []],
+    ['401 leads to log-in without a word', { code: 401, msg: 'x' }, []],
+    ['success says nothing', { code: 200, msg: 'ok' }, []],
+  ])('%s', (_name, reply, shown) => {
+    const t = setup()
+    t.req.tipsRefusal(reply as never)
+    expect(t.toasts().map((x) => x.msg)).toEqual(shown)
+  })
+})

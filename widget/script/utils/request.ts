@@ -203,6 +203,14 @@ export function createRequest(page: PageContext) {
     }
   }
 
+  /** A save that was refused keeps its form open; this makes sure the user reads why, also
+   *  for the codes that tipsCode leaves silent (403, 500 and 502 already have a toast). */
+  function tipsRefusal(reply: serverReply | null | undefined, fallback = '操作失败') {
+    if (!reply || typeof reply !== 'object' || reply.code === 200) return
+    if (reply.code === 401 || reply.code === 403 || reply.code === 500 || reply.code === 502) return
+    tipsToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : fallback, 2000)
+  }
+
   async function exchange(url: string, init: () => RequestInit & { timeout?: number }): Promise<Outcome> {
     try {
       const res = await page.fetch(url, init())
@@ -377,6 +385,7 @@ export function createRequest(page: PageContext) {
     setBaseUrl,
     setBaseUrl2,
     tipsCode,
+    tipsRefusal,
     tipsToast,
     showProgress,
     getSwitch,
