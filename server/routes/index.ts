@@ -7,6 +7,7 @@ import shared from './shared'
 import authRoutes from './auth'
 import jobs from './jobs'
 import account from './account'
+import forms from './forms'
 import customers from './customers'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms]

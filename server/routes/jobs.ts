@@ -421,7 +421,7 @@ export default function register(s: StandIn) {
 
   // ---- changes of an order; "服务完成" sends its flow with status 1
 
-  s.api.put('/work/jobinfo', async (c) => {
+  s.api.put('/work/jobinfo', async (c, next) => {
     const user = authed(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
@@ -442,7 +442,8 @@ export default function register(s: StandIn) {
     }
     const EDITABLE = ['serviceReq', 'typeNo', 'jobType', 'orderType', 'comeTime', 'customerNo', 'address', 'source', 'goodsQa', 'faultType', 'buyerNote', 'uniqueCode', 'nameNo', 'pic', 'phone', 'networkUser', 'company']
     for (const k of EDITABLE) if (b[k] !== undefined) order[k] = b[k]
-    return c.json(ok())
+    // the form-template values of an edit are kept by server/routes/forms.ts
+    return next()
   })
 
   s.api.get('/work/jobinfo/:jobinfoNo', readOrder)

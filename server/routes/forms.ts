@@ -1,0 +1,173 @@
+// Work orders made and changed through the base form, the product look-up by unique code,
+// and the completion block's template with a field of every style.
+//
+// Orders live in s.db.jobs (server/routes/jobs.ts), serialised products in s.db.goodsInfo
+// (server/routes/shells.ts). PUT /work/jobinfo is shared: jobs.ts
+// applies the order's own keys and hands an edit on to the handler here, which keeps the
+// form-template values (`jobFieldDatas`) and the picked names.
+import type { Context } from 'hono'
+import type { ApiEnv, StandIn } from '../app'
+import { auth, fail, ok } from '../reply'
+import { findOrder, stamp, type jobsState } from './jobs'
+import fixture from '../fixtures/forms.json'
+
+type Rec = Record<string, any>
+
+const BASICS = 'basics_info'
+const COMPLETION = 'completion'
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+async function jsonBody(c: Context): Promise<Rec> {
+  try {
+    const b = await c.req.raw.clone().json()
+    return isObj(b) ? b : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The completion block of every layout gets the extra fields, so the detail shows them. */
+function addCompletionFields(st: jobsState): void {
+  const fw = st.formworks.find((f) => f.formworkKey === COMPLETION)
+  if (!fw) return
+  const defs = (st.fields[fw.formworkNo] ??= [])
+  for (const f of fixture.completionFields) if (!defs.some((d) => d.fieldNo === f.fieldNo)) defs.push(structuredClone(f))
+  for (const tab of st.layouts) {
+    for (const b of Array.isArray(tab.blocks) ? tab.blocks : []) {
+      if (b.formworkNo !== fw.formworkNo) continue
+      b.fields ??= []
+      for (const f of fixture.completionFields) if (!b.fields.includes(f.fieldNo)) b.fields.push(f.fieldNo)
+    }
+  }
+}
+
+/** A saved value as the server keeps it. */
+function storedValue(v: Rec, dataId: number): Rec {
+  const d: Rec = { fieldNo: text(v.fieldNo), dataId }
+  if (v.data !== undefined) d.data = v.data
+  if (v.textData !== undefined) d.textData = v.textData
+  return d
+}
+
+function basicsEntry(st: jobsState, order: Rec): Rec {
+  const vos: Rec[] = (order.formworkFieldVos ??= [])
+  let vo = vos.find((v) => v.formworkKey === BASICS)
+  if (!vo) {
+    const fw = st.formworks.find((f) => f.formworkKey === BASICS)
+    vos.push((vo = { formworkNo: fw?.formworkNo ?? '', formworkKey: BASICS, jobFormworkFields: [] }))
+  }
+  vo.jobFormworkFields ??= []
+  return vo
+}
+
+const ORDER_KEYS = [
+  'typeNo',
+  'typeName',
+  'orderType',
+  'jobType',
+  'source',
+  'goodsQa',
+  'faultType',
+  'serviceReq',
+  'buyerNote',
+  'comeTime',
+  'newTime',
+  'address',
+  'customerNo',
+  'phone',
+  'uniqueCode',
+  'nameNo',
+  'name',
+  'pic',
+] as const
+
+export default function register(s: StandIn) {
+  // runs after the work orders are seeded, on every reset too
+  s.seed('forms', () => {
+    if (s.db.jobs) addCompletionFields(s.db.jobs as jobsState)
+    return { completionFields: fixture.completionFields.map((f) => f.fieldNo) }
+  })
+  const jobs = () => s.db.jobs as jobsState
+  let seq = 0
+  const nextDataId = () => 80000 + ++seq
+
+  function newJobinfoNo(): string {
+    const d = new Date()
+    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    let no: string
+    do no = `J${day}${String(++seq).padStart(4, '0')}`
+    while (findOrder(s, no))
+    return no
+  }
+
+  s.api.get('/goods/goodsInfo/getInfoUniqueCode/:code', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const code = c.req.param('code')
+    const goods: Rec[] = Array.isArray(s.db.goodsInfo) ? s.db.goodsInfo : []
+    const found = goods.find((g) => same(g.uniqueCode, code))
+    return c.json(ok(found ? structuredClone(found) : undefined))
+  })
+
+  s.api.post('/work/jobinfo', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const st = jobs()
+    const type = st.jobTypes.find((t) => same(t.typeNo, b.typeNo))
+    if (!type) return c.json(fail(500, '工单类型不存在'))
+    const jobinfoNo = newJobinfoNo()
+    const order: Rec = {
+      jobinfoNo,
+      typeName: type.typeName,
+      mode: text(b.mode ?? '0'),
+      status: Number(b.status ?? 0),
+      company: Number(b.company ?? 0),
+      networkUser: 0,
+      totalAmount: 0,
+      createTime: stamp(),
+      zvFlow: { flowId: 'FL' + jobinfoNo, status: 0 },
+    }
+    for (const k of ORDER_KEYS) if (b[k] !== undefined) order[k] = b[k]
+    order.orderType = text(order.orderType ?? '0')
+    order.user = { userId: b.customerNo, nickName: text(b.nickName) }
+    order.goodsName = { name: text(b.name) }
+    for (const k of ['engineerJobs', 'engineerLocus', 'jobParts', 'billDetails', 'payTrade', 'jobFeedbacks', 'jobBooktime', 'jobFault', 'jobEvaluates']) order[k] = []
+    order.formworkFieldVos = []
+    const values = Array.isArray(b.jobFieldDatas) ? b.jobFieldDatas.filter(isObj) : []
+    if (values.length) basicsEntry(st, order).jobFormworkFields.push(...values.map((v) => storedValue(v, nextDataId())))
+    st.orders.unshift(order)
+    return c.json(ok(undefined, { msg: '新增成功' }))
+  })
+
+  // an edit of the base form, after jobs.ts has applied the order's own keys
+  s.api.put('/work/jobinfo', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const order = findOrder(s, b.jobinfoNo)
+    if (!order) return c.json(fail(500, '工单不存在'))
+    if (b.newTime !== undefined) order.newTime = b.newTime
+    if (b.name !== undefined) {
+      order.name = b.name
+      order.goodsName = { ...(isObj(order.goodsName) ? order.goodsName : {}), name: text(b.name) }
+    }
+    if (b.nickName !== undefined) order.user = { ...(isObj(order.user) ? order.user : {}), nickName: text(b.nickName), userId: order.customerNo }
+    if (Array.isArray(b.jobFieldDatas)) {
+      const saved: Rec[] = basicsEntry(jobs(), order).jobFormworkFields
+      for (const v of b.jobFieldDatas.filter(isObj)) {
+        const known = v.dataId !== undefined && v.dataId !== null ? saved.find((d) => same(d.dataId, v.dataId)) : undefined
+        if (known) {
+          delete known.data
+          delete known.textData
+          Object.assign(known, storedValue(v, known.dataId))
+        }
+        else saved.push(storedValue(v, nextDataId()))
+      }
+    }
+    return c.json(ok(undefined, { msg: '修改成功' }))
+  })
+}
