@@ -5,6 +5,7 @@
 import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, fail, ok, originOf, rows } from '../reply'
+import { pendingAcceptCount } from './jobs'
 import account from '../fixtures/account.json'
 import knowledge from '../fixtures/account-knowledge.json'
 import shippedFiles from '../fixtures/account-files.json'
@@ -117,6 +118,7 @@ export default function register(s: StandIn) {
 
   // ---- counters
 
+  const engineerNoOf = (user: Rec): string | undefined => user.info?.engineer?.engineerNo ?? user.engineer?.engineerNo
   s.api.get('/system/appMsg/list', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
@@ -124,7 +126,8 @@ export default function register(s: StandIn) {
     const newsRead = readsOf('newsReads', user)
     return c.json(
       ok({
-        待接收工单: account.counters['待接收工单'],
+        // follows the orders, so an accepted order leaves the count at once
+        待接收工单: engineerNoOf(user) ? pendingAcceptCount(s, engineerNoOf(user)!) : 0,
         通知公告: published().filter((n) => !noticeRead.has(n.noticeId)).length,
         其它消息: (s.db.news as Rec[]).filter((n) => !newsRead.has(n.newsId)).length,
       }),
