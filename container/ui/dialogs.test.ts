@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest'
-import { dismissTopLayer, openLayer, overlayState } from './dialogs'
+import { expect, test, vi } from 'vitest'
+import { dismissTopLayer, openLayer, overlayState, showToast } from './dialogs'
 
 test('the back key and a closing page dismiss layers with their cancel answer', async () => {
   const first = openLayer('actionSheet', {}, 3)
@@ -11,4 +11,31 @@ test('the back key and a closing page dismiss layers with their cancel answer', 
   expect(dismissTopLayer()).toBe(true)
   expect(await first).toBe(3)
   expect(dismissTopLayer()).toBe(false)
+})
+
+test('a toast goes after its duration; a newer one keeps its own time', () => {
+  vi.useFakeTimers()
+  try {
+    const cases: Array<[number | undefined, number]> = [
+      [800, 800],
+      [undefined, 2000],
+      [0, 2000],
+    ]
+    for (const [duration, shownFor] of cases) {
+      showToast({ msg: 'a', duration })
+      vi.advanceTimersByTime(shownFor - 1)
+      expect(overlayState.toast?.msg).toBe('a')
+      vi.advanceTimersByTime(1)
+      expect(overlayState.toast).toBeNull()
+    }
+    showToast({ msg: 'first', duration: 800 })
+    vi.advanceTimersByTime(700)
+    showToast({ msg: 'second', duration: 800 })
+    vi.advanceTimersByTime(700)
+    expect(overlayState.toast?.msg).toBe('second')
+    vi.advanceTimersByTime(100)
+    expect(overlayState.toast).toBeNull()
+  } finally {
+    vi.useRealTimers()
+  }
 })

@@ -23,6 +23,18 @@ export const overlayState = reactive({
 })
 
 let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Shows a toast in place of any shown one; it goes after its duration (2000 ms by default). */
+export function showToast(o: ToastOptions): void {
+  const key = ++seq
+  overlayState.toast = { ...o, key }
+  clearTimeout(toastTimer)
+  const ms = typeof o.duration === 'number' && o.duration > 0 ? o.duration : 2000
+  toastTimer = setTimeout(() => {
+    if (overlayState.toast?.key === key) overlayState.toast = null
+  }, ms)
+}
 
 /** Opens a modal layer; resolves with what the layer reports, or `cancelValue` when it is
  *  dismissed or `signal` aborts. */
@@ -58,9 +70,7 @@ export type LayerComponent = Component
 
 export function createBrowserUi(): UiServices {
   return {
-    toast(o) {
-      overlayState.toast = { ...o, key: ++seq }
-    },
+    toast: showToast,
     showProgress(o) {
       overlayState.progress = { ...o }
     },

@@ -9,5 +9,8 @@ import jobs from './jobs'
 import account from './account'
 import forms from './forms'
 import customers from './customers'
+import oldparts from './oldparts'
+import costs from './costs'
+import spare from './spare'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare]

@@ -571,8 +571,10 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
 
   // ---- checking and sending
 
-  /** The first empty required field's message, then the pending-upload message; true when both pass. */
+  /** The first empty required field's message, then the pending-upload message; true when both pass. A form not built yet never passes. */
   function check(): boolean {
+    // without its field list the form has no rules to check against
+    if (!vm.built) return false
     let passed = true
     const missing = firstMissing(vm.formList, vm.rules, vm.form, config.valueOf)
     if (missing) {

@@ -1,0 +1,107 @@
+// Sign-ins ("打卡"): the engineer's list (today's, the history, the trajectory) and a new
+// sign-in. A sign-in for a work order is kept on the order itself (`engineerLocus` of
+// s.db.jobs), so the detail sees it at once; the others live in s.db.locus.
+import type { Context } from 'hono'
+import type { ApiEnv, StandIn } from '../app'
+import { auth, fail, ok, rows } from '../reply'
+import { engineerNoOf, findOrder, stamp, type jobsState } from './jobs'
+import fixture from '../fixtures/locus.json'
+
+type Rec = Record<string, any>
+
+export interface locusState {
+  /** sign-ins without a work order */
+  records: Rec[]
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "@-2 09:00:00" → two days ago at 09:00:00; anything else as it is. */
+function resolveDay(v: unknown): unknown {
+  const m = typeof v === 'string' ? /^@(-?\d+)(.*)$/.exec(v) : null
+  if (!m) return v
+  const d = new Date()
+  d.setDate(d.getDate() + Number(m[1]))
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${m[2]}`
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A bound of the range: a bare day counts from its first or up to its last second. */
+function bound(v: string | undefined, end: boolean): string {
+  const t = text(v).trim()
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t + (end ? ' 23:59:59' : ' 00:00:00')
+  return t
+}
+
+async function jsonBody(c: Context): Promise<Rec> {
+  try {
+    const b = await c.req.raw.clone().json()
+    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
+  } catch {
+    return {}
+  }
+}
+
+export default function register(s: StandIn) {
+  s.seed('locus', (): locusState => ({
+    records: structuredClone(fixture.records).map((r) => ({ ...r, createTime: resolveDay(r.createTime) })),
+  }))
+  const st = () => s.db.locus as locusState
+  let seq = 61000
+  const nextId = () => ++seq
+
+  /** every sign-in: the free ones and those kept on the work orders */
+  function all(): Rec[] {
+    const out = st().records.slice()
+    for (const o of (s.db.jobs as jobsState).orders) {
+      for (const l of Array.isArray(o.engineerLocus) ? o.engineerLocus : []) out.push({ ...l, jobinfoNo: text(l.jobinfoNo) || text(o.jobinfoNo) })
+    }
+    return out
+  }
+
+  s.api.get('/work/locus/list', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const engineerNo = text(q.engineerNo)
+    const from = bound(q['params[beginTime]'], false)
+    const to = bound(q['params[endTime]'], true)
+    const list = all()
+      .filter((r) => (engineerNo === '' || text(r.engineerNo) === engineerNo) && (from === '' || text(r.createTime) >= from) && (to === '' || text(r.createTime) <= to))
+      .sort((a, b) => (text(a.createTime) < text(b.createTime) ? -1 : text(a.createTime) > text(b.createTime) ? 1 : 0))
+    return c.json(rows(structuredClone(list), q))
+  })
+
+  s.api.post('/work/locus', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const engineerNo = engineerNoOf(user)
+    if (!engineerNo) return c.json(fail(500, '当前账号不是工程师'))
+    const b = await jsonBody(c)
+    const longitude = Number(b.longitude)
+    const latitude = Number(b.latitude)
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || text(b.place).trim() === '') return c.json(fail(500, '获取地址失败'))
+    if (!['0', '1', '2'].includes(text(b.type))) return c.json(fail(500, '打卡类型不正确'))
+    const jobinfoNo = text(b.jobinfoNo)
+    const order = jobinfoNo ? findOrder(s, jobinfoNo) : undefined
+    if (jobinfoNo && !order) return c.json(fail(500, '工单不存在'))
+    const record: Rec = {
+      locusId: nextId(),
+      // the sign-in is the signed-in engineer's, whatever the body says
+      engineerNo,
+      engineerName: text(user.info?.engineer?.realName) || text(b.engineerName),
+      type: Number(b.type),
+      jobinfoNo,
+      position: text(b.position) || text(b.place),
+      place: text(b.place),
+      longitude,
+      latitude,
+      createTime: stamp(),
+    }
+    if (text(b.image)) record.image = text(b.image)
+    if (order) order.engineerLocus = [...(Array.isArray(order.engineerLocus) ? order.engineerLocus : []), record]
+    else st().records.push(record)
+    return c.json(ok())
+  })
+}

@@ -1,0 +1,105 @@
+// The cost lines of a work order (used and reclaimed parts, service charges) and what the
+// cost list and its three small forms share: who a part line belongs to, how a typed
+// quantity is read, and how one line is saved.
+import { ref } from 'vue'
+import type { PageContext } from '@container/types'
+import type { RequestClient } from './request'
+import type { billdetails, jobpart } from './jobTypes'
+import type { serverReply } from './types'
+
+type code = string | number
+
+/** A part line as the cost list shows it; `open` unfolds it. */
+export interface jobpartLine extends jobpart {
+  jobpartId?: code
+  jobinfoNo?: string
+  userId?: code
+  open: boolean
+}
+
+/** A service line as the cost list shows it; `open` unfolds it. */
+export interface billdetailsLine extends billdetails {
+  detailsId?: code
+  jobinfoNo?: string
+  open: boolean
+}
+
+/** A charge item offered to the engineer. */
+export interface billsetting {
+  billsetNo: string
+  /** the name of the service */
+  billColumn?: string
+  /** unit price in yuan */
+  billPrice?: code
+  [key: string]: any
+}
+
+/** `status` of a part line: used on the order, or an old part taken back. */
+export const PART_USED = 0
+export const PART_RECLAIMED = 1
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The records of a list reply: its `rows`, or a list in `data`. */
+export function replyRows(res: serverReply | null | undefined): Record<string, any>[] {
+  const found = Array.isArray(res?.rows) ? res.rows : Array.isArray(res?.data) ? res.data : []
+  return found.filter(isRecord)
+}
+
+/** A value the form shows a row for: anything but absent, null and the empty text. */
+export function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+function engineerOf(userInfo: unknown): Record<string, any> {
+  const e = isRecord(userInfo) ? userInfo.engineer : undefined
+  return isRecord(e) ? e : {}
+}
+
+/** The signed-in engineer's `engineerType`; NaN without an engineer record. */
+export function engineerTypeOf(userInfo: unknown): number {
+  const t = engineerOf(userInfo).engineerType
+  return hasValue(t) ? Number(t) : NaN
+}
+
+/**
+ * The account whose stock a part line names: the engineer's own `userId`, or for an
+ * engineer of an external partner outlet (type 2) the outlet account `networkUser`.
+ */
+export function partUserId(userInfo: unknown): code | '' {
+  const e = engineerOf(userInfo)
+  const id = engineerTypeOf(userInfo) === 2 ? e.networkUser : e.userId
+  return hasValue(id) ? id : ''
+}
+
+/** A quantity as typed: a number starting with the digit 0 (0, 05, 007) is no quantity. */
+export function quantityText(text: string): string {
+  return /^0\d*$/.test(text) ? '' : text
+}
+
+/**
+ * Saves one cost line. One tap sends one request; only a reply with code 200 sends the
+ * reload events ({ value: true }, in the order given) and closes the form at once, with
+ * neither overlay nor toast. A refusal keeps the form as the engineer left it and says why.
+ */
+export function useCostSave(page: PageContext, request: RequestClient, path: string, events: readonly string[]) {
+  /** a save is outstanding, or the saved form is closing */
+  const saving = ref(false)
+
+  async function save(body: Record<string, unknown>): Promise<void> {
+    if (saving.value) return
+    saving.value = true
+    let saved = false
+    await request.post(path, body, (res) => {
+      if (res.code !== 200) return request.tipsRefusal(res)
+      saved = true
+      for (const name of events) page.sendEvent(name, { value: true })
+      page.closeWin()
+    })
+    if (!saved) saving.value = false
+  }
+
+  return { saving, save }
+}
