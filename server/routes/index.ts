@@ -12,5 +12,6 @@ import customers from './customers'
 import oldparts from './oldparts'
 import costs from './costs'
 import spare from './spare'
+import locus from './locus'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare, locus]
