@@ -1,6 +1,6 @@
 // A postal address travels as one text: province, city, district and the typed detail,
 // joined by "," without blanks. Nothing stops a user from typing "," into the detail,
-// so readers that want the detail take only the fourth piece.
+// so the detail is everything after the third comma, commas and all.
 
 export interface addressParts {
   province: string
@@ -16,8 +16,14 @@ export function splitAddressText(text: unknown): addressParts {
     province: pieces[0] ?? '',
     city: pieces[1] ?? '',
     district: pieces[2] ?? '',
-    detail: pieces[3] ?? '',
+    detail: pieces.slice(3).join(','),
   }
+}
+
+/** The address text as its region (the first three parts, as stored) and its detail. */
+export function splitRegionDetail(text: unknown): { region: string; detail: string } {
+  const pieces = String(text ?? '').split(',')
+  return { region: pieces.slice(0, 3).join(','), detail: pieces.slice(3).join(',') }
 }
 
 /** Region names and detail joined into an address text. */

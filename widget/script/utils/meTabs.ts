@@ -128,4 +128,3 @@ export async function changeAvatar(
   )
 }
 
-export { isMobile } from './common' 
