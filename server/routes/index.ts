@@ -13,5 +13,6 @@ import oldparts from './oldparts'
 import costs from './costs'
 import spare from './spare'
 import locus from './locus'
+import trade from './trade'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare, locus]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare, locus, trade]

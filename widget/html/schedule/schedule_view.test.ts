@@ -51,13 +51,14 @@ describe('schedule/schedule_view', () => {
     })
   })
 
-  it.each([
+  const cases: Array<[string, [number, number], ((o: Record<string, any>) => void) | undefined, string]> = [
     ['after the slot, no sign-in', [10, 1], undefined, '已过时'],
     ['before the slot ends', [9, 59], undefined, '待服务'],
-    ['with one sign-in', [12, 0], (o: any) => o.engineerLocus.push({ locusId: 1 }), '待服务'],
-    ['awaiting payment', [12, 0], (o: any) => (o.status = 3), '待收款'],
-  ] as const)('status of an order booked 09:00-10:00 today, %s: %s', async (_n, at, change, label) => {
-    const t = await schedule({ at: at as [number, number], before: (s) => change?.(findOrder(s, 'J20240011')) })
+    ['with one sign-in', [12, 0], (o) => void o.engineerLocus.push({ locusId: 1 }), '待服务'],
+    ['awaiting payment', [12, 0], (o) => void (o.status = 3), '待收款'],
+  ]
+  it.each(cases)('status of an order booked 09:00-10:00 today, %s', async (_n, at, change, label) => {
+    const t = await schedule({ at, before: (s) => change?.(findOrder(s, 'J20240011')!) })
     expect(t.rowTexts().find((r) => r.includes('J20240011'))).toMatch(new RegExp(`J20240011 ${label}$`))
   })
 

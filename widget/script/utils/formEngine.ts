@@ -140,6 +140,8 @@ export interface formEngineConfig {
   queuedText?: string
   /** runs once the form is built, before it is drawn: defaults and rebinding of the page */
   onBuilt?: () => void
+  /** false: the form has no video row, so no chunked uploader is set up (nor its permissions asked) */
+  videos?: boolean
 }
 
 // ---------------------------------------------------------------------------------------
@@ -148,6 +150,27 @@ export interface formEngineConfig {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const same = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 const isObj = (v: unknown): v is rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** What the work-order detail hands a block editor, read once at start. */
+export interface blockParams {
+  jobinfoNo: unknown
+  typeNo: unknown
+  /** the order's status; the completion, return-visit and remark editors only */
+  status: unknown
+  title: string
+  formworkNo: unknown
+  isMultiple: string
+}
+
+export function readBlockParams(p: Readonly<Record<string, unknown>>): blockParams {
+  const formwor: rec = isObj(p.formwor) ? p.formwor : {}
+  return { jobinfoNo: p.jobinfoNo, typeNo: p.typeNo, status: p.status, title: text(p.title), formworkNo: formwor.formworkNo, isMultiple: text(formwor.isMultiple) }
+}
+
+/** The field query of a block for an order type; the keys go out in this order. */
+export function blockFieldQuery(formworkNo?: unknown, typeNo?: unknown) {
+  return { formworkNo, delFlag: 0, 'zvJobFieldSetting.typeNo': typeNo }
+}
 
 /** A field must be filled when its setting's `isRequired` is 1 or "1"; anything else is optional. */
 export function isRequired(v: unknown): boolean {
@@ -346,7 +369,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
   }
 
   function createUploader(): void {
-    if (uploader || page.closed) return
+    if (uploader || page.closed || config.videos === false) return
     uploader = loadWebUploader(page, {
       accept: 'video/*',
       mode: 'direct',
@@ -629,6 +652,13 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     page.setTimeout(() => page.closeWin(), ms)
   }
 
+  /** What a saved form does: broadcasts `event` (if any) with `value` true, shows the reply's message and closes after the delay. */
+  function closeSaved(res: serverReply, event?: string): void {
+    if (event) page.sendEvent(event, { value: true })
+    toast(text(res.msg) || '操作成功')
+    closeSoon()
+  }
+
   /** A value that the signature or shipment page reports for one of this form's fields. */
   function setReported(key: unknown, value: unknown): void {
     if ((typeof key !== 'string' && typeof key !== 'number') || !(String(key) in vm.rules)) return
@@ -672,6 +702,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     fieldDatas,
     send,
     closeSoon,
+    closeSaved,
     listen,
   }
 }

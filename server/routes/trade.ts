@@ -1,0 +1,112 @@
+// Work-order payments: POST /work/trade adds one to an order, PUT /work/trade changes a
+// stored one. The order itself is read by GET /work/jobinfo/:no in jobs.ts; payments live
+// in the order's `payTrade`, their custom values in its "payment_status" entry of
+// `formworkFieldVos`, each tied to its payment by `entityId`.
+import type { Context } from 'hono'
+import type { StandIn } from '../app'
+import { auth, fail, ok } from '../reply'
+import { findOrder, stamp, type jobsState } from './jobs'
+import fixture from '../fixtures/trade.json'
+
+type Rec = Record<string, any>
+
+const PAYMENT = 'payment_status'
+/** what a payment keeps of a body */
+const TRADE_KEYS = ['customerNo', 'totalAmount', 'payAmount', 'payChannel', 'payStatus', 'type', 'transactionId', 'img', 'relateInfo'] as const
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+async function jsonBody(c: Context): Promise<Rec> {
+  try {
+    const b = await c.req.raw.clone().json()
+    return isObj(b) ? b : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The payment block gets the extra custom fields, in its template and in every layout. */
+function addPaymentFields(st: jobsState): void {
+  const fw = st.formworks.find((f) => f.formworkKey === PAYMENT)
+  if (!fw) return
+  const defs = (st.fields[fw.formworkNo] ??= [])
+  for (const f of fixture.paymentFields) if (!defs.some((d) => d.fieldNo === f.fieldNo)) defs.push(structuredClone(f))
+  for (const tab of st.layouts) {
+    for (const b of Array.isArray(tab.blocks) ? tab.blocks : []) {
+      if (b.formworkNo !== fw.formworkNo) continue
+      b.fields ??= []
+      for (const f of fixture.paymentFields) if (!b.fields.includes(f.fieldNo)) b.fields.push(f.fieldNo)
+    }
+  }
+}
+
+function paymentEntry(st: jobsState, order: Rec): Rec[] {
+  const vos: Rec[] = (order.formworkFieldVos ??= [])
+  let vo = vos.find((v) => v.formworkKey === PAYMENT)
+  if (!vo) {
+    const fw = st.formworks.find((f) => f.formworkKey === PAYMENT)
+    vos.push((vo = { formworkNo: fw?.formworkNo ?? '', formworkKey: PAYMENT, jobFormworkFields: [] }))
+  }
+  return (vo.jobFormworkFields ??= [])
+}
+
+export default function register(s: StandIn) {
+  // runs after the work orders are seeded, on every reset too
+  s.seed('trade', () => {
+    const st = s.db.jobs as jobsState | undefined
+    if (st) {
+      addPaymentFields(st)
+      for (const [no, values] of Object.entries(fixture.savedValues)) {
+        const order = findOrder(s, no)
+        if (order) paymentEntry(st, order).push(...structuredClone(values))
+      }
+    }
+    return {}
+  })
+  const jobs = () => s.db.jobs as jobsState
+  let seq = 0
+  const nextId = () => 96000 + ++seq
+
+  function keepValues(order: Rec, paytradeId: unknown, body: Rec): void {
+    if (!Array.isArray(body.jobFieldDatas)) return
+    const saved = paymentEntry(jobs(), order)
+    for (const v of body.jobFieldDatas.filter(isObj)) {
+      const known = v.dataId !== undefined && v.dataId !== null ? saved.find((d) => same(d.dataId, v.dataId)) : undefined
+      const value: Rec = { fieldNo: String(v.fieldNo ?? '') }
+      if (v.data !== undefined) value.data = v.data
+      if (v.textData !== undefined) value.textData = v.textData
+      if (known) {
+        delete known.data
+        delete known.textData
+        Object.assign(known, value)
+      } else saved.push({ ...value, dataId: nextId(), entityId: paytradeId })
+    }
+  }
+
+  s.api.post('/work/trade', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const order = findOrder(s, b.jobinfoNo)
+    if (!order) return c.json(fail(500, '工单不存在'))
+    const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp() }
+    for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
+    ;(order.payTrade ??= []).push(trade)
+    keepValues(order, trade.paytradeId, b)
+    return c.json(ok(undefined, { msg: '新增成功' }))
+  })
+
+  s.api.put('/work/trade', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const order = findOrder(s, b.jobinfoNo)
+    const trade: Rec | undefined = (Array.isArray(order?.payTrade) ? order.payTrade : []).find((t: Rec) => same(t.paytradeId, b.paytradeId))
+    if (!order || !trade) return c.json(fail(500, '收款记录不存在'))
+    for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
+    trade.updateTime = stamp()
+    keepValues(order, trade.paytradeId, b)
+    return c.json(ok(undefined, { msg: '修改成功' }))
+  })
+}
