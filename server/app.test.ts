@@ -104,6 +104,7 @@ describe('reset', () => {
     fd.append('file', new Blob(['x'], { type: 'text/plain' }), 'a.txt')
     await s.fetch(`${B}/prod-api/system/upload`, { method: 'POST', body: fd, headers: h })
     const db = s.db
+    const seededFiles = createStandIn().files.size
     s.reset()
     expect(s.db).toBe(db)
     expect(s.db.orders).toEqual([{ no: 1 }])
@@ -111,7 +112,8 @@ describe('reset', () => {
     expect(s.db.extra).toBeUndefined()
     expect(s.db.tokens).toEqual({})
     expect(s.log).toEqual([])
-    expect(s.files.size).toBe(0)
+    // uploads are dropped; demo files that seeds store come back
+    expect(s.files.size).toBe(seededFiles)
     expect((await (await s.fetch(`${B}/prod-api/code`)).json()).code).toBe(200)
   })
 })
@@ -167,11 +169,12 @@ describe('uploads', () => {
     ['no file part', true, 'other', 500],
   ])('%s', async (_, withToken, part, code) => {
     const { s, h } = signedIn()
+    const before = s.files.size
     const fd = new FormData()
     fd.append(part, new Blob([bytes]), 'a.png')
     const reply = await (await s.fetch(`${B}/prod-api/system/upload`, { method: 'POST', body: fd, headers: withToken ? h : {} })).json()
     expect(reply.code).toBe(code)
-    expect(s.files.size).toBe(0)
+    expect(s.files.size).toBe(before)
   })
 
   it('unknown files are 404', async () => {
