@@ -49,13 +49,16 @@ async function jsonBody(c: Context): Promise<Rec> {
 
 export default function register(s: StandIn) {
   s.seed('spare', (): spareState => {
-    s.files.set('/spare/p003.png', { type: 'image/png', data: new Uint8Array(Buffer.from(DEMO_PICTURE, 'base64')) })
     const state = { ...structuredClone(fixtures), seq: 100 } as spareState
     const roleUsers = s.db.oldparts?.roleUsers
     if (Array.isArray(roleUsers)) roleUsers.push(...structuredClone(state.partManagers))
     return state
   })
   const st = () => s.db.spare as spareState
+
+  // the demo batch's picture ships with the stand-in; uploads stay apart in s.files
+  const picture = Buffer.from(DEMO_PICTURE, 'base64')
+  s.app.get('/file/spare/p003.png', (c) => c.body(new Uint8Array(picture).buffer as ArrayBuffer, 200, { 'Content-Type': 'image/png' }))
   const nextId = () => ++st().seq
 
   function nameOf(nameNo: unknown): Rec | undefined {

@@ -46,7 +46,7 @@ describe('autograp/index', () => {
       expect(t.inspector.events('drawingBoard')).toEqual([])
       await t.inspector.advance(800)
       const [sent] = t.inspector.events('drawingBoard')
-      const stored = [...t.s.files.keys()][0]
+      const stored = [...t.s.files.keys()].find((k) => k.startsWith('/upload/'))
       expect(sent.payload).toEqual({ data: { ...keyPart, data: `http://127.0.0.1/file${stored}`, baseUrl: stored } })
       expect(t.inspector.windows().map((w) => w.name)).not.toContain('autograp')
     } finally {
