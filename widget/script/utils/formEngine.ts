@@ -155,8 +155,8 @@ const isObj = (v: unknown): v is rec => typeof v === 'object' && v !== null && !
 export interface blockParams {
   jobinfoNo: unknown
   typeNo: unknown
-  /** the order's status; the completion, return-visit and remark editors only */
-  status: unknown
+  /** the order's status as text ('' when not handed over); the completion, return-visit and remark editors only */
+  status: string
   title: string
   formworkNo: unknown
   isMultiple: string
@@ -164,7 +164,7 @@ export interface blockParams {
 
 export function readBlockParams(p: Readonly<Record<string, unknown>>): blockParams {
   const formwor: rec = isObj(p.formwor) ? p.formwor : {}
-  return { jobinfoNo: p.jobinfoNo, typeNo: p.typeNo, status: p.status, title: text(p.title), formworkNo: formwor.formworkNo, isMultiple: text(formwor.isMultiple) }
+  return { jobinfoNo: p.jobinfoNo, typeNo: p.typeNo, status: text(p.status), title: text(p.title), formworkNo: formwor.formworkNo, isMultiple: text(formwor.isMultiple) }
 }
 
 /** The field query of a block for an order type; the keys go out in this order. */
