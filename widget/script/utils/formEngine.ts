@@ -132,7 +132,10 @@ export interface formEngineConfig {
   override?: (fieldKey: string) => ruleOverride | undefined
   /** companion rules right after a rule key (address → addressDetailed) */
   companions?: (ruleKey: string) => companionRule | undefined
-  /** rule keys whose value lies outside `form` (picture and video lists) */
+  /**
+   * rule keys whose value lies outside `form` (picture and video lists); pass `{}` when there
+   * are none, as every object has a `valueOf` of its own
+   */
   valueOf?: Record<string, () => unknown>
   /** keys set on the form once it is built (jobinfoNo, status, type ...) */
   fixed?: () => Record<string, unknown>
@@ -356,6 +359,8 @@ export type formEngine = ReturnType<typeof createFormEngine>
 
 export function createFormEngine(page: PageContext, request: RequestClient, vm: formState, config: formEngineConfig) {
   let uploader: webUploader | null = null
+  // an object's own key only, never Object.prototype.valueOf
+  const outside: Record<string, () => unknown> = Object.hasOwn(config, 'valueOf') && config.valueOf ? config.valueOf : {}
 
   const entryOf = (key: string) => vm.formList.find((e) => e.ruleKey === key)
   const toast = (msg: string) => request.tipsToast(msg, 2000)
@@ -599,7 +604,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     // without its field list the form has no rules to check against
     if (!vm.built) return false
     let passed = true
-    const missing = firstMissing(vm.formList, vm.rules, vm.form, config.valueOf)
+    const missing = firstMissing(vm.formList, vm.rules, vm.form, outside)
     if (missing) {
       toast(missing)
       passed = false
@@ -614,7 +619,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
   /** A copy of the form without the custom fields and the keys whose value lies elsewhere. */
   function baseBody(): Record<string, any> {
     const skip = new Set(vm.formList.filter(isCustom).map((e) => e.ruleKey))
-    for (const k of Object.keys(config.valueOf ?? {})) skip.add(k)
+    for (const k of Object.keys(outside)) skip.add(k)
     const body: Record<string, any> = Object.create(null)
     for (const k of Object.keys(vm.form)) if (!skip.has(k)) body[k] = plain(vm.form[k])
     return body
