@@ -252,10 +252,11 @@ describe('back key', () => {
     expect(s.heard).toEqual(heard)
   })
 
-  test('root alone is never closed by the back key', () => {
+  test('root alone is never closed by the back key: nobody listening there, the app quits', () => {
     const s = setup()
     s.inspector.pressBack()
-    expect(names(s.inspector)).toEqual(['root'])
+    expect(s.inspector.quit()).toBe(true)
+    expect(names(s.inspector)).toEqual([])
   })
 })
 

@@ -809,7 +809,10 @@ export class Container {
     if (!w) return
     const listening = this.pages(w).filter((p) => p.listens('keyback'))
     if (listening.length) this.containerEvent('keyback', {}, listening)
-    else if (w.name !== 'root') this.closeWin(w.name)
+    // as on a phone, the back key on the app's last window leaves the app (the entry window
+    // shows nothing of its own: staying on it would leave the user in front of a blank page)
+    else if (w.name === 'root') this.app.quit()
+    else this.closeWin(w.name)
   }
 
   scrolledToBottom(page: PageCtx) {

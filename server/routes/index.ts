@@ -14,5 +14,6 @@ import costs from './costs'
 import spare from './spare'
 import locus from './locus'
 import trade from './trade'
+import blocks from './blocks'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare, locus, trade]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks]

@@ -52,6 +52,8 @@ describe('payment form', () => {
     ['nothing charged', [], [], '0.00'],
     ['no float noise', [{ billPrice: 0.1, num: 1 }, { billPrice: '0.2', num: 1 }], [], '0.30'],
     ['used parts count, old parts taken back do not', [{ billPrice: 12.5, num: 2 }], [{ status: 0, partPrice: 0.1, num: 3 }, { status: 1, partPrice: 99, num: 1 }], '25.30'],
+    // 1.005 × 3 is 3.015 exactly, a half that goes up; in floating point it falls just short
+    ['exact before rounding', [{ billPrice: 1.005, num: 3 }], [], '3.02'],
     ['returnFloat keeps its rounding', [], [{ status: '0', partPrice: 1.005, num: 1 }], '1.00'],
   ])('amount receivable: %s', async (_, billDetails, jobParts, shown) => {
     const f = await openForm(NEW_ORDER, (s) => Object.assign(findOrder(s, NEW_ORDER)!, { billDetails, jobParts }))
