@@ -45,6 +45,18 @@ describe('entry page', () => {
     expect(t.opened().map((w) => w.name)).toEqual(['login'])
   })
 
+  it.each([
+    ['the only window closes: the app is left', false, 1],
+    ['another window opens in the same moment: the app stays', true, 0],
+  ])('uncovered, %s', async (_, reopen, quits) => {
+    const t = await start({}, 'engineer')
+    const main = t.inspector.page('main')!
+    main.closeWin()
+    if (reopen) t.page.openWin({ name: 'login', url: 'login' })
+    await t.inspector.advance(0)
+    expect(t.fakes.quit.calls).toBe(quits)
+  })
+
   it('stays blank in front with the server message when the menu fails', async () => {
     const { s, store } = standInFor('engineer')
     s.script('GET', '/system/menu/getRouters', { code: 500, msg: '菜单服务异常' })

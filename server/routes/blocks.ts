@@ -2,7 +2,8 @@
 // field data of custom blocks, each kept in the order in s.db.jobs so that the detail shows
 // it on its next load. Completions, return visits and remarks are POST /work/feedback in
 // server/routes/jobs.ts. The templates are those of jobs.ts, with a few custom fields added
-// here to the appointment and return-visit blocks.
+// here to the appointment and return-visit blocks (the return visit's pictures only in its
+// editor, as the detail shows none of them).
 import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
@@ -25,7 +26,7 @@ async function jsonBody(c: Context): Promise<Rec> {
   }
 }
 
-/** Adds the extra custom fields to their block's template and to every layout showing it. */
+/** Adds the extra fields to their block's template and, unless only the editor has them, to every layout showing it. */
 function addExtraFields(st: jobsState): void {
   for (const [key, extra] of Object.entries(fixture.extraFields)) {
     const fw = st.formworks.find((f) => f.formworkKey === key)
@@ -36,7 +37,7 @@ function addExtraFields(st: jobsState): void {
       for (const b of list(tab.blocks)) {
         if (b.formworkNo !== fw.formworkNo) continue
         b.fields ??= []
-        for (const f of extra) if (!b.fields.includes(f.fieldNo)) b.fields.push(f.fieldNo)
+        for (const f of extra) if (!b.fields.includes(f.fieldNo) && !fixture.notShownInDetail.includes(f.fieldNo)) b.fields.push(f.fieldNo)
       }
     }
   }

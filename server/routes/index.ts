@@ -15,5 +15,8 @@ import spare from './spare'
 import locus from './locus'
 import trade from './trade'
 import blocks from './blocks'
+import receipts from './receipts'
+import goods from './goods'
+import sales from './sales'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales]

@@ -11,7 +11,7 @@ function day(offset: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
-interface goodsRow {
+export interface goodsRow {
   goodsNo: string
   nameNo: string
   uniqueCode: string
@@ -32,7 +32,7 @@ interface goodsRow {
 // Checked-in items, dated relative to today so that the records page (which starts at
 // today) has something to show: twelve of the manager's today (two pages), two of
 // yesterday, and three of the clerk's.
-function seedGoods(): goodsRow[] {
+export function seedGoods(): goodsRow[] {
   const list: goodsRow[] = []
   const add = (i: number, purchaser: string, depotNo: string, depotName: string, offset: number) => {
     const n = String(i).padStart(4, '0')

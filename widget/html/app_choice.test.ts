@@ -65,13 +65,6 @@ describe('app_choice', () => {
     expect(t.wrapper.text()).toContain('暂无可用的应用')
   })
 
-  it('the back key leaves the app rather than uncovering the blank entry window', async () => {
-    const t = await chooser('manager')
-    t.inspector.pressBack()
-    await t.flush()
-    expect(t.fakes.quit.calls).toBe(1)
-  })
-
   it('logs out from the exit icon', async () => {
     const t = await chooser('manager')
     t.fakes.confirm.next(1)

@@ -1,0 +1,336 @@
+// Sales and returns of the shops: registration, the clerk's lists and sums, the record
+// detail, withdrawal, and the region manager's correction and audit.
+//
+// Statuses of a sale (`status`) and of a return (`refundsStatus`): 0 awaiting audit,
+// 1 withdrawn, 2 rejected, 3 approved. The item (s.db.goodsInfo, seeded by shells.ts)
+// moves with them: for sale (3) → sale awaiting review (4) → sold (5) on approval, back
+// to 3 on rejection or withdrawal; a return puts a sold item at 6, its approval back
+// to 3 (in the shop's stock again), its rejection or withdrawal back to 5. Seeded
+// records have no item behind them; their moves touch nothing.
+//
+// The lists read the registration date (`createTime`), the sums the sale date
+// (`saleTime`). A sum over one day is one entry for the shop; over a longer range one
+// entry per clerk, which is what the report's chart draws.
+import type { Context } from 'hono'
+import type { StandIn } from '../app'
+import { auth, fail, ok, rows } from '../reply'
+import fixture from '../fixtures/sales.json'
+
+type Rec = Record<string, any>
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const pad = (n: number) => String(n).padStart(2, '0')
+function day(offset: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+function now(): string {
+  const d = new Date()
+  return `${day(0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** "@-1 10:00:00" in the fixture is yesterday at ten. */
+function resolveDays<T>(v: T): T {
+  if (typeof v === 'string') {
+    const m = /^@(-?\d+)(.*)$/.exec(v)
+    return (m ? day(Number(m[1])) + m[2] : v) as T
+  }
+  if (Array.isArray(v)) return v.map(resolveDays) as T
+  if (isObj(v)) {
+    const out: Rec = {}
+    for (const [k, x] of Object.entries(v)) out[k] = resolveDays(x)
+    return out as T
+  }
+  return v
+}
+
+/** Amounts are added in whole thousandths of a yuan, so that a sum carries no float noise. */
+const milli = (v: unknown) => {
+  const n = Number(v)
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : Math.round(n * 1000)
+}
+
+async function jsonBody(c: Context): Promise<Rec> {
+  try {
+    const b = await c.req.raw.clone().json()
+    return isObj(b) ? b : {}
+  } catch {
+    return {}
+  }
+}
+
+export interface salesState {
+  sales: Rec[]
+  refunds: Rec[]
+  /** last numbers given */
+  saleSeq: number
+  refundsSeq: number
+}
+
+/** Fields of a sale that a return record does not take over: they are the sale's own. */
+const SALE_ONLY = new Set(['status', 'salesImg', 'salesContent', 'remark', 'createTime', 'userId', 'goodsImg'])
+
+/** What a sale keeps of a registration body; the rest is the server's. */
+const SALE_KEYS = [
+  'shopNo', 'shopName', 'regionNo', 'dealerNo', 'dealerName', 'source', 'salesNo', 'salesName',
+  'goodsNo', 'nameNo', 'uniqueCode', 'goodsCode', 'goodsName', 'modelName', 'goodsSpec', 'goodsPrice', 'goodsImg', 'brand',
+  'salePrice', 'saleTime', 'type', 'nickName', 'companyName', 'sex', 'phonenumber', 'remark', 'salesImg',
+]
+const REFUND_KEYS = [
+  'saleNo', 'shopNo', 'shopName', 'regionNo', 'dealerNo', 'dealerName', 'source', 'salesNo', 'salesName',
+  'goodsNo', 'nameNo', 'uniqueCode', 'goodsCode', 'goodsPrice', 'salePrice', 'saleTime', 'refundsTime',
+  'type', 'nickName', 'companyName', 'sex', 'phonenumber', 'refundsImg', 'refundsContent',
+]
+
+function pick(body: Rec, keys: readonly string[]): Rec {
+  const out: Rec = {}
+  for (const k of keys) if (body[k] !== undefined) out[k] = body[k]
+  return out
+}
+
+function inRange(date: string, begin: string, end: string): boolean {
+  const d = date.slice(0, 10)
+  return (!begin || d >= begin) && (!end || d <= end)
+}
+
+export default function register(s: StandIn) {
+  s.seed('sales', (): salesState => {
+    const sales = resolveDays(structuredClone(fixture.sales)) as Rec[]
+    const refunds = resolveDays(structuredClone(fixture.refunds)) as Rec[]
+    return { sales, refunds, saleSeq: sales.length, refundsSeq: refunds.length }
+  })
+  const st = () => s.db.sales as salesState
+  const goods = (): Rec[] => (Array.isArray(s.db.goodsInfo) ? s.db.goodsInfo : [])
+  const itemOf = (r: Rec) => goods().find((g) => (r.goodsNo && same(g.goodsNo, r.goodsNo)) || (r.uniqueCode && same(g.uniqueCode, r.uniqueCode)))
+  const moveItem = (r: Rec, from: number[], to: number) => {
+    const g = itemOf(r)
+    if (g && from.some((f) => same(g.status, f))) g.status = to
+  }
+  const saleOf = (no: unknown) => st().sales.find((r) => same(r.saleNo, no))
+  const refundOf = (no: unknown) => st().refunds.find((r) => same(r.refundsNo, no))
+  /** A return as the lists and the detail show it: with the fields of its sale. */
+  const withSale = (refund: Rec): Rec => {
+    const sale = saleOf(refund.saleNo) ?? {}
+    const out: Rec = {}
+    for (const [k, v] of Object.entries(sale)) if (!SALE_ONLY.has(k)) out[k] = v
+    return { ...out, ...refund }
+  }
+  const isLeader = (user: Rec) => Array.isArray(user.info?.roles) && user.info.roles.includes('regionleader')
+  const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
+
+  // ---- registration
+
+  s.api.post('/goods/saleRecord', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const item = itemOf(b)
+    if (!item) return c.json(fail(500, '产品信息不存在'))
+    const dutyFree = user.info?.sales?.zvShop?.shopType === '2'
+    if (!(same(item.status, 3) || (dutyFree && same(item.status, -1)))) return c.json(fail(500, '该产品不是待售状态'))
+    if (!text(b.salesImg) || text(b.salesImg) === '[]') return c.json(fail(500, '请上传图片'))
+    const state = st()
+    state.saleSeq++
+    const sale: Rec = {
+      ...pick(b, SALE_KEYS),
+      saleNo: `XS${String(state.saleSeq).padStart(4, '0')}`,
+      status: 0,
+      regionName: '华东区',
+      salesContent: '',
+      platformNo: '',
+      userId: user.info?.user?.userId,
+      createTime: now(),
+    }
+    // a duty-free shop's item gets its serial code and product name with the sale
+    if (same(item.status, -1)) {
+      if (b.goodsCode !== undefined) item.goodsCode = b.goodsCode
+      if (b.nameNo !== undefined) item.nameNo = b.nameNo
+      if (b.goodsName !== undefined) item.goodsName = b.goodsName
+    }
+    item.status = 4
+    state.sales.push(sale)
+    return c.json(ok(sale.saleNo, { msg: '新增成功' }))
+  })
+
+  s.api.get('/goods/saleRecord/appGetSale', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const code = text(q.uniqueCode)
+    const found = st()
+      .sales.filter((r) => code !== '' && same(r.uniqueCode, code) && (q.status === undefined || same(r.status, q.status)))
+      .sort(byCreated)[0]
+    return c.json(ok(found ? structuredClone(found) : undefined))
+  })
+
+  s.api.post('/goods/refundsRecord', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const sale = saleOf(b.saleNo)
+    if (!sale || !same(sale.status, 3)) return c.json(fail(500, '暂无销售信息'))
+    if (same(sale.refundsStatus, 0)) return c.json(fail(500, '该产品退货审核中'))
+    if (same(sale.refundsStatus, 3)) return c.json(fail(500, '该产品已退货'))
+    if (!text(b.refundsImg) || text(b.refundsImg) === '[]') return c.json(fail(500, '请上传图片'))
+    const state = st()
+    state.refundsSeq++
+    const refund: Rec = {
+      ...pick(b, REFUND_KEYS),
+      refundsNo: `TH${String(state.refundsSeq).padStart(4, '0')}`,
+      refundsStatus: 0,
+      refundsRemark: '',
+      refundSales: text(user.info?.user?.nickName) || text(b.salesName),
+      regionName: sale.regionName,
+      userId: user.info?.user?.userId,
+      createTime: now(),
+    }
+    state.refunds.push(refund)
+    sale.refundsStatus = 0
+    sale.refundsTime = refund.refundsTime
+    moveItem(sale, [5], 6)
+    return c.json(ok(refund.refundsNo, { msg: '新增成功' }))
+  })
+
+  // ---- the clerk's lists and sums
+
+  s.api.get('/goods/saleRecord/shoplist', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const phone = text(q.phonenumber).trim()
+    const begin = text(q['params[beginTime]'])
+    const end = text(q['params[endTime]'])
+    const list = st()
+      .sales.filter((r) => same(r.shopNo, q.shopNo))
+      .filter((r) => !phone || text(r.phonenumber).includes(phone))
+      .filter((r) => inRange(text(r.createTime), begin, end))
+      .sort(byCreated)
+    return c.json(rows(structuredClone(list), q))
+  })
+
+  s.api.get('/goods/refundsRecord/selectRefundsSalesList', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const phone = text(q.phonenumber).trim()
+    const list = st()
+      .refunds.filter((r) => same(r.shopNo, q.shopNo))
+      .map(withSale)
+      .filter((r) => !phone || text(r.phonenumber).includes(phone))
+      .sort(byCreated)
+    return c.json(rows(structuredClone(list), q))
+  })
+
+  /** Approved (or the asked status's) sales of a shop by sale date, summed. */
+  const sums = (q: Record<string, string>, perClerk: boolean): Rec[] => {
+    const begin = text(q['params[beginTime]'])
+    const end = text(q['params[endTime]'])
+    const picked = st().sales.filter(
+      (r) => same(r.shopNo, q.shopNo) && (q.status === undefined || same(r.status, q.status)) && inRange(text(r.saleTime), begin, end),
+    )
+    const groups = new Map<string, { entityName: string; orderNum: number; milli: number }>()
+    for (const r of picked) {
+      const key = perClerk ? text(r.salesName) : text(r.shopNo)
+      const g = groups.get(key) ?? { entityName: perClerk ? text(r.salesName) : text(r.shopName), orderNum: 0, milli: 0 }
+      g.orderNum++
+      g.milli += milli(r.salePrice)
+      groups.set(key, g)
+    }
+    return [...groups.values()]
+      .sort((a, b) => a.milli - b.milli)
+      .map((g) => ({ entityName: g.entityName, orderNum: g.orderNum, salePriceSum: g.milli / 1000 }))
+  }
+
+  s.api.get('/goods/saleRecord/selectShopPriceSum', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    return c.json(ok(sums(c.req.query(), false)))
+  })
+
+  s.api.get('/goods/saleRecord/selectSalesPriceSum', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const oneDay = text(q['params[beginTime]']) !== '' && q['params[beginTime]'] === q['params[endTime]']
+    return c.json(ok(sums(q, !oneDay)))
+  })
+
+  // ---- one record
+
+  s.api.get('/goods/saleRecord/selectSaleById/:no', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const sale = saleOf(c.req.param('no'))
+    return c.json(sale ? ok(structuredClone(sale)) : fail(500, '销售记录不存在'))
+  })
+
+  s.api.get('/goods/refundsRecord/selectRefundsById/:no', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const refund = refundOf(c.req.param('no'))
+    return c.json(refund ? ok(structuredClone(withSale(refund))) : fail(500, '退货记录不存在'))
+  })
+
+  s.api.get('/goods/refundsRecord/:no', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const refund = refundOf(c.req.param('no'))
+    return c.json(refund ? ok(structuredClone(refund)) : fail(500, '退货记录不存在'))
+  })
+
+  // ---- withdrawal by the clerk, correction and audit by the region manager
+
+  s.api.put('/goods/saleRecord', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const sale = saleOf(b.saleNo)
+    if (!sale) return c.json(fail(500, '销售记录不存在'))
+    const to = Number(b.status)
+    if (!same(sale.status, 0)) return c.json(fail(500, '该销售记录已处理'))
+    if (to === 1) {
+      if (!same(user.info?.sales?.shopNo, sale.shopNo)) return c.json(fail(403, '只能撤回本门店的销售记录'))
+      sale.status = 1
+      moveItem(sale, [4], 3)
+      return c.json(ok(undefined, { msg: '修改成功' }))
+    }
+    if (to !== 2 && to !== 3) return c.json(fail(500, '销售状态不正确'))
+    if (!isLeader(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    // the corrections made in the detail go with either verdict, the pictures only with approval
+    for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent']) if (b[k] !== undefined) sale[k] = b[k]
+    if (to === 3 && b.salesImg !== undefined) sale.salesImg = b.salesImg
+    sale.status = to
+    moveItem(sale, [4], to === 3 ? 5 : 3)
+    return c.json(ok(undefined, { msg: '修改成功' }))
+  })
+
+  s.api.put('/goods/refundsRecord', async (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const b = await jsonBody(c)
+    const refund = refundOf(b.refundsNo)
+    if (!refund) return c.json(fail(500, '退货记录不存在'))
+    if (!same(refund.refundsStatus, 0)) return c.json(fail(500, '该退货记录已处理'))
+    const to = Number(b.refundsStatus)
+    if (to === 1) {
+      if (!same(user.info?.sales?.shopNo, refund.shopNo)) return c.json(fail(403, '只能撤回本门店的退货记录'))
+    } else if (to === 2 || to === 3) {
+      if (!isLeader(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+      if (b.refundsRemark !== undefined) refund.refundsRemark = b.refundsRemark
+      if (to === 3 && b.refundsImg !== undefined) refund.refundsImg = b.refundsImg
+    } else {
+      return c.json(fail(500, '退货状态不正确'))
+    }
+    refund.refundsStatus = to
+    const sale = saleOf(refund.saleNo)
+    if (sale) {
+      sale.refundsStatus = to
+      moveItem(sale, [6], to === 3 ? 3 : 5)
+    }
+    return c.json(ok(undefined, { msg: '修改成功' }))
+  })
+}
