@@ -18,5 +18,6 @@ import blocks from './blocks'
 import receipts from './receipts'
 import goods from './goods'
 import sales from './sales'
+import depot from './depot'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot]
