@@ -15,9 +15,10 @@ import spare from './spare'
 import locus from './locus'
 import trade from './trade'
 import blocks from './blocks'
+import dispatch, { registerLists as dispatchLists } from './dispatch'
 import receipts from './receipts'
 import goods from './goods'
 import sales from './sales'
 import depot from './depot'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, /* before jobs, for the same reason: the dispatch lists */ dispatchLists, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot, dispatch]

@@ -129,7 +129,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const b = await jsonBody(c)
     const item = itemOf(b)
-    if (!item) return c.json(fail(500, '产品信息不存在'))
+    if (!item || !text(b.nameNo) || text(b.nameNo) === '0') return c.json(fail(500, '产品信息不能为空'))
     const dutyFree = user.info?.sales?.zvShop?.shopType === '2'
     if (!(same(item.status, 3) || (dutyFree && same(item.status, -1)))) return c.json(fail(500, '该产品不是待售状态'))
     if (!text(b.salesImg) || text(b.salesImg) === '[]') return c.json(fail(500, '请上传图片'))

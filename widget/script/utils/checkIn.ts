@@ -252,3 +252,5 @@ export function useCheckIn(page: PageContext, request: RequestClient, kind: chec
     submitForm,
   }
 }
+
+export type checkIn = ReturnType<typeof useCheckIn>

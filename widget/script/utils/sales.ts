@@ -353,3 +353,30 @@ export function salesChartOption(data: unknown) {
     ],
   }
 }
+
+// ---------------------------------------------------------------------------------------
+// Withdrawal by the clerk
+
+const SALE_WITHDRAW_KEYS = ['saleNo', 'salesNo', 'salePrice', 'goodsNo', 'userId', 'nickName', 'phonenumber'] as const
+const REFUND_WITHDRAW_KEYS = [
+  'regionNo', 'regionName', 'refundsNo', 'goodsNo', 'shopNo', 'shopName', 'salesNo', 'saleNo',
+  'dealerNo', 'dealerName', 'salesName', 'salePrice', 'userId',
+] as const
+
+function pickKeys(source: rec, keys: readonly string[]): rec {
+  const out: rec = {}
+  for (const k of keys) if (source[k] !== undefined) out[k] = source[k]
+  return out
+}
+
+/** The body that withdraws a sale awaiting audit. */
+export function saleWithdrawBody(row: saleRecord): rec {
+  return { ...pickKeys(row, SALE_WITHDRAW_KEYS), status: 1 }
+}
+
+/** The body that withdraws a return awaiting audit, from the return as fetched afresh. */
+export function refundWithdrawBody(record: refundsRecord): rec {
+  return { ...pickKeys(record, REFUND_WITHDRAW_KEYS), refundsStatus: 1 }
+}
+
+export const WITHDRAWN_TEXT = '撤回成功'
