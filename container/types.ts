@@ -126,6 +126,9 @@ export interface DatePickerOptions {
   /** 'YYYY-MM-DD', 'hh:mm' or 'YYYY-MM-DD hh:mm' */
   value?: string
   title?: string
+  /** first and last selectable years; by default 60 years back to 20 ahead */
+  minYear?: number
+  maxYear?: number
 }
 
 /** A file the device handed to the app (camera, library, chooser, drawn signature). */
@@ -217,7 +220,7 @@ export interface DeviceServices {
     /** hands a route to an installed map app (an app URL) */
     open(url: string): void
   }
-  signature: { create(el: HTMLElement, o?: { penColor?: string; background?: string }): Promise<SignatureBoard> }
+  signature: { create(el: HTMLElement, o?: { penColor?: string; penWidth?: number; background?: string }): Promise<SignatureBoard> }
   snapshot: {
     /** renders an element to a PNG data URL at the device pixel ratio on white */
     element(el: HTMLElement): Promise<string>

@@ -2,7 +2,7 @@
 
 import type { DeviceServices, SignatureBoard } from '../types'
 
-export function createSignatureBoard(el: HTMLElement, files: DeviceServices['files'], o?: { penColor?: string; background?: string }): SignatureBoard {
+export function createSignatureBoard(el: HTMLElement, files: DeviceServices['files'], o?: { penColor?: string; penWidth?: number; background?: string }): SignatureBoard {
   const canvas = document.createElement('canvas')
   canvas.style.cssText = 'display:block;width:100%;height:100%;touch-action:none'
   el.appendChild(canvas)
@@ -23,7 +23,7 @@ export function createSignatureBoard(el: HTMLElement, files: DeviceServices['fil
     g.fillRect(0, 0, w, h)
     g.lineCap = 'round'
     g.lineJoin = 'round'
-    g.lineWidth = 2.5
+    g.lineWidth = o?.penWidth ?? 2.5
     g.strokeStyle = pen
     empty = true
   }

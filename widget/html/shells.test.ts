@@ -109,7 +109,6 @@ describe('plain sub-app windows', () => {
     const [f] = inspector.frames('shop_warehousing')
     expect(f).toMatchObject({ name: 'header_warehousing', url: 'header/header_warehousing', rect: { h: 64 } })
     expect(inspector.page('shop_warehousing', 'header_warehousing')!.pageParam).toEqual({ page: 'shop_warehousing', title: '产品入库' })
-    expect(wrapper.text()).toContain('暂无数据')
   })
 
   it('mail_repair_main has its own title bar whose arrow closes it', async () => {

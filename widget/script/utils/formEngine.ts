@@ -488,7 +488,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     const current = vm.form[key]
     let picked: string | null
     try {
-      picked = await page.pickDate({ type: withTime ? 'datetime' : 'date', value: current ? String(current) : undefined })
+      picked = await page.pickDate({ type: withTime ? 'datetime' : 'date', value: current ? String(current) : undefined, minYear: 2000, maxYear: 2100 })
     } catch {
       picked = null
     }
