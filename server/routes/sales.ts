@@ -100,7 +100,11 @@ function inRange(date: string, begin: string, end: string): boolean {
 export default function register(s: StandIn) {
   s.seed('sales', (): salesState => {
     const sales = resolveDays(structuredClone(fixture.sales)) as Rec[]
-    const refunds = resolveDays(structuredClone(fixture.refunds)) as Rec[]
+    // the seeded returns carry what a return form sends of its sale
+    const refunds = (resolveDays(structuredClone(fixture.refunds)) as Rec[]).map((r) => {
+      const sale = sales.find((x) => same(x.saleNo, r.saleNo)) ?? {}
+      return { ...pick(sale, REFUND_KEYS), regionName: sale.regionName, userId: sale.userId, ...r }
+    })
     return { sales, refunds, saleSeq: sales.length, refundsSeq: refunds.length }
   })
   const st = () => s.db.sales as salesState

@@ -344,7 +344,7 @@ export function salesChartOption(data: unknown) {
     title: { text: '', subtext: '单位：数量/元', right: 10 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { data: ['数量', '销售金额'], left: 0, top: 0 },
-    grid: { left: 10, right: 20, bottom: 10, top: 50, containLabel: true },
+    grid: { left: 10, right: 20, bottom: 10, top: 50, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: { type: 'value', axisLabel: { interval: 0, rotate: -90 } },
     yAxis: { type: 'category', data: entries.map((e) => e.entityName ?? '') },
     series: [

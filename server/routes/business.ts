@@ -1,0 +1,277 @@
+// The business centre's lists, the dealer's report and stock, and the warranty lookup.
+//
+// Nothing here owns a record: sales and returns are the sales module's (s.db.sales, whose
+// PUTs also carry the business centre's approvals and rejections), parts orders the
+// outlets module's (s.db.outlets), mail-in repair orders the mail-in repair module's
+// (s.db.mailrepair). The dealer's stock is its own small seed (s.db.dealerStock) beside the
+// checked-in items of s.db.goodsInfo that carry a dealer.
+//
+// `registerAhead` goes before the modules whose `/:id` routes would otherwise take these
+// list paths (`/work/networkorder/:norderId`, `/work/jxinfo/:sendjobNo`) and before the
+// sales module, whose return list serves the shop clerk (with `shopNo`); the region's
+// return list is the one without it.
+import type { Context, Next } from 'hono'
+import type { ApiEnv, StandIn } from '../app'
+import { auth, ok, rows } from '../reply'
+import stockFixture from '../fixtures/business-stock.json'
+import catalogue from '../fixtures/customers.json'
+
+type Rec = Record<string, any>
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const filled = (v: unknown) => text(v).trim() !== ''
+const same = (a: unknown, b: unknown) => filled(a) && text(a) === text(b)
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
+const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
+/** amounts are summed in whole thousandths of a yuan, so that no float noise shows */
+const milli = (v: unknown) => {
+  const n = Number(v)
+  return filled(v) && Number.isFinite(n) ? Math.round(n * 1000) : 0
+}
+
+const sales = (s: StandIn): Rec[] => list(s.db.sales?.sales)
+const refunds = (s: StandIn): Rec[] => list(s.db.sales?.refunds)
+
+/** Statuses asked for: `key` alone, or a list as one comma-joined text or as key[0], key[1], ... */
+function statusesOf(q: Record<string, string>, key: string, listKey = 'statusArray'): string[] | null {
+  if (filled(q[key])) return [text(q[key]).trim()]
+  const indexed = Object.keys(q)
+    .filter((k) => k.startsWith(listKey + '['))
+    .map((k) => text(q[k]).trim())
+  const joined = text(q[listKey]).split(',').map((x) => x.trim())
+  const all = [...indexed, ...joined].filter(filled)
+  return all.length ? all : null
+}
+
+const matches = (r: Rec, statuses: string[] | null, key: string) => !statuses || statuses.includes(text(r[key]))
+
+function searched(r: Rec, search: string, keys: readonly string[]): boolean {
+  return search === '' || keys.some((k) => text(r[k]).includes(search))
+}
+
+function inRange(date: unknown, begin: string, end: string): boolean {
+  const d = text(date).slice(0, 10)
+  return (!begin || d >= begin) && (!end || d <= end)
+}
+
+/** A return as the lists show it: the fields of its sale under its own. */
+function withSale(s: StandIn, refund: Rec): Rec {
+  const sale = sales(s).find((r) => same(r.saleNo, refund.saleNo)) ?? {}
+  const own = new Set(['status', 'salesImg', 'salesContent', 'remark', 'createTime', 'userId', 'goodsImg'])
+  const out: Rec = {}
+  for (const [k, v] of Object.entries(sale)) if (!own.has(k)) out[k] = v
+  return { ...out, ...refund }
+}
+
+/** Warranty end of an approved sale: its own, else one year after the sale. */
+function warrantyEnd(sale: Rec): string {
+  if (filled(sale.repairTimelimit)) return text(sale.repairTimelimit)
+  const m = /^(\d{4})(-\d{2}-\d{2})(.*)$/.exec(text(sale.saleTime))
+  if (!m) return ''
+  const day = m[2] === '-02-29' ? '-02-28' : m[2]
+  return `${Number(m[1]) + 1}${day}${m[3] || ' 00:00:00'}`
+}
+
+// ---- the ranking reports
+
+type rankBy = 'shop' | 'model'
+
+/**
+ * One ranking reply (`salesSummary`): the sales of the asked dealer, region or shop in the
+ * asked statuses and sale-date range, one row per shop or product model, ordered by the
+ * asked measure (`dataScope`, else `params[sort]`), largest first.
+ */
+function summary(s: StandIn, q: Record<string, string>, by: rankBy): Rec {
+  const statuses = statusesOf(q, 'status')
+  const begin = text(q['params[beginTime]'])
+  const end = text(q['params[endTime]'])
+  const picked = sales(s).filter(
+    (r) =>
+      (!filled(q.dealerNo) || same(r.dealerNo, q.dealerNo)) &&
+      (!filled(q.regionNo) || same(r.regionNo, q.regionNo)) &&
+      (!filled(q.shopNo) || same(r.shopNo, q.shopNo)) &&
+      matches(r, statuses, 'status') &&
+      inRange(r.saleTime, begin, end),
+  )
+  const groups = new Map<string, { entityName: string; entityNo: string; orderNum: number; goods: number; sale: number }>()
+  let goods = 0
+  let sale = 0
+  for (const r of picked) {
+    const key = by === 'shop' ? text(r.shopNo) : text(r.modelName)
+    const g = groups.get(key) ?? { entityName: by === 'shop' ? text(r.shopName) : text(r.goodsName), entityNo: key, orderNum: 0, goods: 0, sale: 0 }
+    g.orderNum++
+    g.goods += milli(r.goodsPrice)
+    g.sale += milli(r.salePrice)
+    goods += milli(r.goodsPrice)
+    sale += milli(r.salePrice)
+    groups.set(key, g)
+  }
+  const measure = text(q['params[dataScope]'] || q.dataScope || q['params[sort]']) || 'salePriceSum'
+  const value = (g: { orderNum: number; goods: number; sale: number }) =>
+    measure === 'orderNum' ? g.orderNum : measure === 'goodsPriceSum' ? g.goods : g.sale
+  const sumVos = [...groups.values()]
+    .sort((a, b) => value(b) - value(a))
+    .map((g) => ({ entityName: g.entityName, entityNo: g.entityNo, orderNum: g.orderNum, goodsPriceSum: g.goods / 1000, salePriceSum: g.sale / 1000 }))
+  return {
+    orderNum: picked.length,
+    goodsPriceSum: goods / 1000,
+    salePriceSum: sale / 1000,
+    // a discount as shops say it: 9.5 for 95 % of the market price
+    averageDiscount: goods > 0 ? Math.round((sale / goods) * 1000) / 100 : 0,
+    sumVos,
+  }
+}
+
+// ---- the dealer's stock
+
+interface stockUnit {
+  dealerNo: string
+  nameNo: string
+  goodsName: string
+  modelName: string
+  goodsSpec: string
+  uniqueCode: string
+  status: number
+}
+
+function seedStock(): stockUnit[] {
+  const names = catalogue.goodsnames as Rec[]
+  const out: stockUnit[] = []
+  for (const m of stockFixture.models) {
+    const n = names.find((x) => x.nameNo === m.nameNo)
+    const add = (count: number, status: number) => {
+      for (let i = 0; i < count; i++) {
+        out.push({
+          dealerNo: stockFixture.dealerNo,
+          nameNo: m.nameNo,
+          goodsName: text(n?.name),
+          modelName: text(n?.goodsModel?.modelName),
+          goodsSpec: text(n?.goodsSpec),
+          uniqueCode: `DS${m.nameNo.slice(1)}${String(out.length + 1).padStart(4, '0')}`,
+          status,
+        })
+      }
+    }
+    add(m.forSale, 3)
+    add(m.sold, 5)
+  }
+  return out
+}
+
+export function registerAhead(s: StandIn) {
+  s.api.get('/work/networkorder/regionNorderlist', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const search = text(q.searchValue).trim()
+    const found = list(s.db.outlets?.orders)
+      .filter((o) => searched(o, search, ['norderNo']))
+      .sort((a, b) => Number(b.norderId) - Number(a.norderId))
+    return c.json(rows(structuredClone(found), q))
+  })
+
+  s.api.get('/work/jxinfo/regionlist', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const search = text(q.searchValue).trim()
+    const found = list(s.db.mailrepair?.orders)
+      .filter((o) => !filled(q.deleted) || text(o.deleted || '0') === text(q.deleted))
+      .filter((o) => searched(o, search, ['sendjobNo']))
+      .sort(byCreated)
+    return c.json(rows(structuredClone(found), q))
+  })
+
+  // the region's returns: the clerk's list of a shop (with `shopNo`) is the sales module's
+  s.api.get('/goods/refundsRecord/selectRefundsSalesList', async (c: Context<ApiEnv>, next: Next) => {
+    const q = c.req.query()
+    if (q.shopNo !== undefined) return next()
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const statuses = statusesOf(q, 'refundsStatus')
+    const search = text(q.searchValue).trim()
+    const found = refunds(s)
+      .map((r) => withSale(s, r))
+      .filter((r) => matches(r, statuses, 'refundsStatus'))
+      .filter((r) => searched(r, search, ['refundsNo', 'saleNo', 'salesName', 'goodsName']))
+      .sort(byCreated)
+    return c.json(rows(structuredClone(found), q))
+  })
+}
+
+export default function register(s: StandIn) {
+  s.seed('dealerStock', seedStock)
+
+  s.api.get('/goods/saleRecord/selectDealerReport', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    return c.json(ok(summary(s, c.req.query(), 'shop')))
+  })
+
+  s.api.get('/goods/saleRecord/selectGoodsModelReport', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    return c.json(ok(summary(s, c.req.query(), 'model')))
+  })
+
+  /** the dealer's units: the seeded ones and checked-in items that carry the dealer */
+  const units = (dealerNo: string, status: string): Rec[] => {
+    const checkedIn = list(s.db.goodsInfo).filter((g) => filled(g.dealerNo))
+    return [...list(s.db.dealerStock), ...checkedIn].filter((u) => same(u.dealerNo, dealerNo) && (!filled(status) || text(u.status) === status))
+  }
+
+  s.api.get('/goods/dealerDepot/dealerDepotModel', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const search = text(q.searchValue).trim()
+    const models = new Map<string, Rec>()
+    for (const u of units(text(q.dealerNo), text(q.goodsStatus))) {
+      const m = models.get(text(u.nameNo)) ?? { nameNo: text(u.nameNo), name: text(u.goodsName), modelName: text(u.modelName), goodsSpec: text(u.goodsSpec), num: 0 }
+      m.num++
+      models.set(m.nameNo, m)
+    }
+    const found = [...models.values()].filter((m) => searched(m, search, ['name', 'modelName']))
+    return c.json(rows(found, q))
+  })
+
+  s.api.get('/goods/dealerDepot/selectGoodsList', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const found = units(text(q.dealerNo), text(q.status))
+      .filter((u) => same(u.nameNo, q.nameNo))
+      .map((u) => ({ goodsName: text(u.goodsName), modelName: text(u.modelName), goodsSpec: text(u.goodsSpec), uniqueCode: text(u.uniqueCode) }))
+    return c.json(rows(found, q))
+  })
+
+  // the region's sales, for the business centre's audit tabs
+  s.api.get('/goods/saleRecord/regionSaleList', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const statuses = statusesOf(q, 'status')
+    const search = text(q.searchValue).trim()
+    const found = sales(s)
+      .filter((r) => matches(r, statuses, 'status'))
+      .filter((r) => searched(r, search, ['saleNo', 'salesName', 'goodsName']))
+      .sort(byCreated)
+    return c.json(rows(structuredClone(found), q))
+  })
+
+  // the warranty lookup: a customer's sales by phone number, with each one's warranty end
+  s.api.get('/goods/saleRecord/repairsalelist', (c) => {
+    const user = auth(c)
+    if (user instanceof Response) return user
+    const q = c.req.query()
+    const phone = text(q.phonenumber).trim()
+    const statuses = statusesOf(q, 'status')
+    const found = phone === ''
+      ? []
+      : sales(s)
+          .filter((r) => text(r.phonenumber) === phone && matches(r, statuses, 'status'))
+          .sort((a, b) => text(b.saleTime).localeCompare(text(a.saleTime)))
+          .map((r) => ({ ...structuredClone(r), repairTimelimit: warrantyEnd(r) }))
+    return c.json(rows(found, q))
+  })
+}

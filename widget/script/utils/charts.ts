@@ -1,0 +1,175 @@
+// The charts of the report pages: ECharts with the bar and the pie chart only, fetched the
+// first time a page draws one, so that no other page carries it.
+//
+//   const view = await createChart(el)          // null where there is no canvas to draw on
+//   view?.draw(barOption(data), data.height)
+//   view?.dispose()
+//
+// The options are built by plain functions from plain data (`barChartData`, `pieSlice`),
+// so what a chart would draw can be checked without drawing it.
+import type { ComposeOption } from 'echarts/core'
+import type { BarSeriesOption, PieSeriesOption } from 'echarts/charts'
+import type {
+  DatasetComponentOption,
+  GridComponentOption,
+  LegendComponentOption,
+  TitleComponentOption,
+  TooltipComponentOption,
+} from 'echarts/components'
+
+export type chartOption = ComposeOption<
+  | BarSeriesOption
+  | PieSeriesOption
+  | GridComponentOption
+  | TitleComponentOption
+  | TooltipComponentOption
+  | LegendComponentOption
+  | DatasetComponentOption
+>
+
+/** A horizontal ranking: labels and values in place order, first place first. */
+export interface barChartData {
+  title: string
+  subtext?: string
+  /** pixels */
+  height: number
+  labels: string[]
+  values: number[]
+}
+
+export interface pieSlice {
+  name: string
+  value: number
+}
+
+export interface chartView {
+  /** resizes the chart to `height` pixels (when given), then draws the option afresh */
+  draw(option: chartOption, height?: number): void
+  dispose(): void
+}
+
+export const BAR_COLOR = '#1599F0'
+export const BAR_TRACK = '#e3e4e5'
+
+type echartsCore = typeof import('echarts/core')
+let loaded: Promise<echartsCore> | null = null
+
+function loadEcharts(): Promise<echartsCore> {
+  loaded ??= Promise.all([
+    import('echarts/core'),
+    import('echarts/charts'),
+    import('echarts/components'),
+    import('echarts/renderers'),
+  ]).then(([core, charts, components, renderers]) => {
+    core.use([
+      charts.BarChart,
+      charts.PieChart,
+      components.GridComponent,
+      components.TitleComponent,
+      components.TooltipComponent,
+      components.LegendComponent,
+      components.DatasetComponent,
+      renderers.CanvasRenderer,
+    ])
+    return core
+  })
+  // a failed fetch (a dropped network) is tried again at the next chart
+  loaded.catch(() => (loaded = null))
+  return loaded
+}
+
+/** Whether this browser can draw on a canvas (a test DOM cannot). */
+export function canvasAvailable(): boolean {
+  if (typeof document === 'undefined') return false
+  try {
+    return document.createElement('canvas').getContext('2d') != null
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A chart in `el`, or null where there is no canvas or the chart code cannot be fetched:
+ * the page's figures stay usable without it.
+ */
+export async function createChart(el: HTMLElement): Promise<chartView | null> {
+  if (!canvasAvailable()) return null
+  let core: echartsCore
+  try {
+    core = await loadEcharts()
+  } catch (e) {
+    console.warn('chart unavailable:', e instanceof Error ? e.message : 'unknown error')
+    return null
+  }
+  if (!el.isConnected) return null
+  const chart = core.init(el)
+  return {
+    draw(option, height) {
+      if (chart.isDisposed()) return
+      if (height !== undefined) {
+        el.style.height = height + 'px'
+        chart.resize({ height })
+      }
+      chart.setOption(option, true)
+    },
+    dispose() {
+      if (!chart.isDisposed()) chart.dispose()
+    },
+  }
+}
+
+/**
+ * A horizontal bar ranking: the first place at the top, each label drawn in bold black
+ * inside the plot at its left edge over its bar, each bar over a full-length track.
+ */
+export function barOption(data: barChartData): chartOption {
+  return {
+    title: { text: data.title, subtext: data.subtext, left: 'left', top: 'top', textStyle: { fontSize: 16 } },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
+    grid: { left: '3%', top: 40, right: '10%', bottom: 50, containLabel: false },
+    xAxis: { type: 'value', position: 'bottom' },
+    yAxis: {
+      type: 'category',
+      inverse: true,
+      data: data.labels,
+      z: 10,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { inside: true, color: '#000', fontWeight: 'bold', fontSize: 12 },
+    },
+    series: [
+      {
+        type: 'bar',
+        data: data.values,
+        barWidth: 30,
+        itemStyle: { color: BAR_COLOR },
+        showBackground: true,
+        backgroundStyle: { color: BAR_TRACK },
+      },
+    ],
+  }
+}
+
+/**
+ * One pie of slices, labelled with the name, the value in parentheses and the share on a
+ * second line; `nameColumn` and `valueColumn` name the data set's two columns.
+ */
+export function pieOption(slices: readonly pieSlice[], nameColumn: string, valueColumn: string): chartOption {
+  return {
+    legend: { data: slices.map((s) => s.name) },
+    tooltip: { trigger: 'item', formatter: (p: any) => `${p?.name ?? ''}: ${p?.value?.[valueColumn] ?? p?.value ?? ''}` },
+    dataset: {
+      dimensions: [nameColumn, valueColumn],
+      source: slices.map((s) => ({ [nameColumn]: s.name, [valueColumn]: s.value })),
+    },
+    series: [
+      {
+        type: 'pie',
+        radius: '30%',
+        center: ['50%', '25%'],
+        encode: { itemName: nameColumn, value: valueColumn },
+        label: { formatter: `{b}({@${valueColumn}})\n{d}%` },
+      },
+    ],
+  }
+}
