@@ -4,7 +4,9 @@
 // PUTs also carry the business centre's approvals and rejections), parts orders the
 // outlets module's (s.db.outlets), mail-in repair orders the mail-in repair module's
 // (s.db.mailrepair). The dealer's stock is its own small seed (s.db.dealerStock) beside the
-// checked-in items of s.db.goodsInfo that carry a dealer.
+// checked-in items of s.db.goodsInfo that carry a dealer. The dealer's report shares its
+// paths with the executive's rankings, which the reports module answers first and hands
+// on when they are asked without `statusArray`.
 //
 // `registerAhead` goes before the modules whose `/:id` routes would otherwise take these
 // list paths (`/work/networkorder/:norderId`, `/work/jxinfo/:sendjobNo`) and before the
@@ -15,6 +17,7 @@ import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
 import stockFixture from '../fixtures/business-stock.json'
 import catalogue from '../fixtures/customers.json'
+import { summarise } from './reports'
 
 type Rec = Record<string, any>
 
@@ -23,11 +26,6 @@ const filled = (v: unknown) => text(v).trim() !== ''
 const same = (a: unknown, b: unknown) => filled(a) && text(a) === text(b)
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
 const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
-/** amounts are summed in whole thousandths of a yuan, so that no float noise shows */
-const milli = (v: unknown) => {
-  const n = Number(v)
-  return filled(v) && Number.isFinite(n) ? Math.round(n * 1000) : 0
-}
 
 const sales = (s: StandIn): Rec[] => list(s.db.sales?.sales)
 const refunds = (s: StandIn): Rec[] => list(s.db.sales?.refunds)
@@ -72,54 +70,26 @@ function warrantyEnd(sale: Rec): string {
   return `${Number(m[1]) + 1}${day}${m[3] || ' 00:00:00'}`
 }
 
-// ---- the ranking reports
+// ---- the dealer's own report
 
 type rankBy = 'shop' | 'model'
 
 /**
- * One ranking reply (`salesSummary`): the sales of the asked dealer, region or shop in the
- * asked statuses and sale-date range, one row per shop or product model, ordered by the
- * asked measure (`dataScope`, else `params[sort]`), largest first.
+ * The dealer's ranking (`salesSummary`): its sales in the asked status and sale-date
+ * range, one row per shop or product model, ordered by `dataScope`, largest first. The
+ * executive's and region's rankings on the same paths are the reports module's.
  */
-function summary(s: StandIn, q: Record<string, string>, by: rankBy): Rec {
+function dealerSummary(s: StandIn, q: Record<string, string>, by: rankBy) {
   const statuses = statusesOf(q, 'status')
   const begin = text(q['params[beginTime]'])
   const end = text(q['params[endTime]'])
   const picked = sales(s).filter(
-    (r) =>
-      (!filled(q.dealerNo) || same(r.dealerNo, q.dealerNo)) &&
-      (!filled(q.regionNo) || same(r.regionNo, q.regionNo)) &&
-      (!filled(q.shopNo) || same(r.shopNo, q.shopNo)) &&
-      matches(r, statuses, 'status') &&
-      inRange(r.saleTime, begin, end),
+    (r) => filled(q.dealerNo) && same(r.dealerNo, q.dealerNo) && matches(r, statuses, 'status') && inRange(r.saleTime, begin, end),
   )
-  const groups = new Map<string, { entityName: string; entityNo: string; orderNum: number; goods: number; sale: number }>()
-  let goods = 0
-  let sale = 0
-  for (const r of picked) {
-    const key = by === 'shop' ? text(r.shopNo) : text(r.modelName)
-    const g = groups.get(key) ?? { entityName: by === 'shop' ? text(r.shopName) : text(r.goodsName), entityNo: key, orderNum: 0, goods: 0, sale: 0 }
-    g.orderNum++
-    g.goods += milli(r.goodsPrice)
-    g.sale += milli(r.salePrice)
-    goods += milli(r.goodsPrice)
-    sale += milli(r.salePrice)
-    groups.set(key, g)
-  }
-  const measure = text(q['params[dataScope]'] || q.dataScope || q['params[sort]']) || 'salePriceSum'
-  const value = (g: { orderNum: number; goods: number; sale: number }) =>
-    measure === 'orderNum' ? g.orderNum : measure === 'goodsPriceSum' ? g.goods : g.sale
-  const sumVos = [...groups.values()]
-    .sort((a, b) => value(b) - value(a))
-    .map((g) => ({ entityName: g.entityName, entityNo: g.entityNo, orderNum: g.orderNum, goodsPriceSum: g.goods / 1000, salePriceSum: g.sale / 1000 }))
-  return {
-    orderNum: picked.length,
-    goodsPriceSum: goods / 1000,
-    salePriceSum: sale / 1000,
-    // a discount as shops say it: 9.5 for 95 % of the market price
-    averageDiscount: goods > 0 ? Math.round((sale / goods) * 1000) / 100 : 0,
-    sumVos,
-  }
+  const measure = text(q.dataScope)
+  const sort = measure === 'orderNum' || measure === 'goodsPriceSum' ? measure : 'salePriceSum'
+  const key = by === 'shop' ? (r: Rec): [string, string] => [text(r.shopNo), text(r.shopName)] : (r: Rec): [string, string] => [text(r.modelName), text(r.goodsName)]
+  return summarise(picked, key, sort)
 }
 
 // ---- the dealer's stock
@@ -205,13 +175,13 @@ export default function register(s: StandIn) {
   s.api.get('/goods/saleRecord/selectDealerReport', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    return c.json(ok(summary(s, c.req.query(), 'shop')))
+    return c.json(ok(dealerSummary(s, c.req.query(), 'shop')))
   })
 
   s.api.get('/goods/saleRecord/selectGoodsModelReport', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    return c.json(ok(summary(s, c.req.query(), 'model')))
+    return c.json(ok(dealerSummary(s, c.req.query(), 'model')))
   })
 
   /** the dealer's units: the seeded ones and checked-in items that carry the dealer */

@@ -20,8 +20,10 @@ import receipts from './receipts'
 import goods from './goods'
 import sales from './sales'
 import depot from './depot'
+import reports from './reports'
 import outlets from './outlets'
 import business, { registerAhead as businessAhead } from './business'
 import mailrepair from './mailrepair'
+import mailrepairDetail from './mailrepair_detail'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, /* before jobs, for the same reason: the dispatch lists */ dispatchLists, /* before sales and the /:id routes of outlets and mail-in repair: the region's lists */ businessAhead, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot, dispatch, outlets, business, mailrepair]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, /* before jobs, for the same reason: the dispatch lists */ dispatchLists, /* before sales and the /:id routes of outlets and mail-in repair: the region's lists */ businessAhead, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot, dispatch, outlets, /* before business: the executive's and region's store and product rankings */ reports, business, mailrepair, mailrepairDetail]

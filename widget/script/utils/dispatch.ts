@@ -129,11 +129,6 @@ export interface engineerRow {
 
 export const ENGINEER_LIST = '/work/engineer/selectEngineerJobDis'
 
-/** The account's part of every engineer query: its engineer type, an outlet's own id. */
-export function engineerScope(account: dispatchAccount): Params {
-  return account.outlet ? { engineerType: account.engineerType, networkUser: account.networkUser } : { engineerType: account.engineerType }
-}
-
 /** The engineer window's first query, keys in the order the server gets them. */
 export function engineerQuery(account: dispatchAccount): Params & { pageNum: number; pageSize: number; searchValue: string } {
   const q: Params & { pageNum: number; pageSize: number; searchValue: string } = {

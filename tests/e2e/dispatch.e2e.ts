@@ -1,0 +1,66 @@
+// The dispatcher's road: log in as the outlet manager, open the dispatch sub-app from the
+// chooser, hand a waiting order to engineer E0001, and find it among his orders awaiting
+// acceptance.
+import { expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, server } from './harness'
+import { issueToken } from '../../server/reply'
+
+const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
+const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
+const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
+const card = (list: Locator, jobinfoNo: string) => list.locator('[data-test="row"]', { hasText: `工单编号 ${jobinfoNo}` })
+
+// waiting at the manager's own outlet
+const ORDER = 'J20240043'
+
+it('assigns a waiting order to an engineer, who then finds it awaiting acceptance', async () => {
+  const { base, standIn } = await server()
+  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
+  const { page, errors } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
+
+  const login = page.locator(win('login'))
+  await login.locator('[data-test="username"]').fill('manager')
+  await login.locator('[data-test="password"]').fill('123456')
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="captcha"]').waitFor()
+  await login.locator('[data-test="code"]').fill('1234')
+  await login.locator('[data-test="login"]').click()
+
+  // several sub-apps: the chooser, and from it the dispatch shell
+  await page.locator(win('app_choice')).locator('[data-test="app-appdistributionjob"]').click()
+  await expect.poll(() => windows(page)).toContain('distribution_main')
+  const shell = page.locator('[data-win="distribution_main"]')
+  await expect.poll(() => shell.locator('[data-test="title"]').first().textContent()).toBe('待分配工单')
+  const stay = page.locator('[data-win="distribution_main"] [data-frame="stay"] [data-page="distribution/tab/stay"][data-ready="1"]')
+  await card(stay, ORDER).waitFor()
+
+  // the card offers the engineer window
+  await page.evaluate(() => (window as any).__zv.fakes.pickOptions.next(['工程师']))
+  await card(stay, ORDER).locator('[data-test="body"]').click()
+  const engineer = page.locator(win('engineer', 'distribution/allocation/engineer'))
+  const zhang = engineer.locator('[data-test="row"]', { hasText: '张工' })
+  await zhang.waitFor()
+
+  // a confirmed tap assigns the order
+  await page.evaluate(() => (window as any).__zv.fakes.confirm.next(1))
+  await zhang.click()
+  await expect.poll(() => toasts(page)).toContain('操作成功')
+  await expect.poll(() => windows(page)).not.toContain('engineer')
+  const post = standIn.log.find((r) => r.method === 'POST' && r.path === '/work/engineerjob')
+  expect(post?.body).toMatchObject({ engineerNo: 'E0001', jobinfoNo: ORDER, type: 0, company: 0, status: -1 })
+
+  // the waiting list heard the reload and no longer shows the order
+  await expect.poll(() => card(stay, ORDER).count()).toBe(0)
+  expect(await stay.locator('[data-test="row"]').count()).toBeGreaterThan(0)
+
+  // the engineer's list of orders awaiting acceptance now holds it
+  const engineerUser = (standIn.db.users as Array<{ username: string }>).find((u) => u.username === 'engineer')!
+  const token = issueToken(standIn, engineerUser)
+  const res = await fetch(`${base}/prod-api/work/jobinfo/relationPageList?engineerNo=E0001&types=0%2C1%2C2%2C3&status=1&ejobStatus=-1&dataScope=waitaccept&pageNum=1&pageSize=10`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const waiting = (await res.json()) as { rows: Array<{ jobinfoNo: string; ejobStatus: number; type: number }> }
+  expect(waiting.rows).toContainEqual(expect.objectContaining({ jobinfoNo: ORDER, ejobStatus: -1, type: 0 }))
+  expect(errors).toEqual([])
+})
