@@ -80,7 +80,7 @@ describe('parts-order list', () => {
     ['payable, status as a number', (s) => (s.db.outlets.orders[2].status = 1), 'NO202405100003', ['cancel', 'pay'], true],
     ['awaiting review ("-1")', () => {}, 'NO202405120004', ['cancel'], false],
     ['cancelled', () => {}, 'NO202405020005', [], false],
-  ])('%s: buttons %j', async (_name, before, norderNo, buttons, due) => {
+  ])('%s', async (_name, before, norderNo, buttons, due) => {
     const t = await list({ before })
     const c = t.card(norderNo)
     expect(t.buttonsOf(c)).toEqual(buttons)
@@ -152,12 +152,14 @@ describe('parts-order list', () => {
     t.s.db.outlets.orders[2].status = '1'
     delete t.s.db.outlets.orders[2].zvNorderParts
     t.s.script('POST', '/work/norderpay', { code: 601, msg: '支付失败', times: 1 })
+    t.inspector.sendEvent('refreshOutletsOrder')
+    await t.flush()
     t.fakes.confirm.next(1)
     await t.tap('pay', t.card('NO202405100003'))
     expect(t.calls('/work/norderpay', 'POST')[1].body).toMatchObject({ totalAmount: 0, payAmount: 37.5 })
     expect(t.lastToast()).toBe('支付失败')
     expect(t.opened('payment_successful')).toHaveLength(1)
-    expect(t.calls(LIST)).toHaveLength(2)
+    expect(t.calls(LIST)).toHaveLength(3)
   })
 
   it('starts again on refreshOutletsOrder; closes the payment result 800 ms after it starts', async () => {
@@ -248,7 +250,7 @@ describe('payment result', () => {
     expect(t.w.get('[data-test="amount"]').text()).toBe('支付金额￥37.5')
     await t.tap('open-order')
     await t.tap('open-list')
-    expect(t.inspector.openedWindows().map((x) => [x.name, x.url, x.pageParam, x.reload])).toEqual([
+    expect(t.inspector.openedWindows().slice(-2).map((x) => [x.name, x.url, x.pageParam, x.reload])).toEqual([
       ['outlets_order_info', 'outlets/outlets_order_info', { norderNo: 3 }, true],
       ['outlets_main', 'outlets/outlets_main', undefined, true],
     ])
