@@ -3,10 +3,10 @@
 // Nothing here owns a record: sales and returns are the sales module's (s.db.sales, whose
 // PUTs also carry the business centre's approvals and rejections), parts orders the
 // outlets module's (s.db.outlets), mail-in repair orders the mail-in repair module's
-// (s.db.mailrepair). The dealer's stock is its own small seed (s.db.dealerStock) beside the
-// checked-in items of s.db.goodsInfo that carry a dealer. The dealer's report shares its
-// paths with the executive's rankings, which the reports module answers first and hands
-// on when they are asked without `statusArray`.
+// (s.db.mailrepair), the dealer's stock the items of s.db.goodsInfo checked into its stock
+// (their units, GET /goods/dealerDepot/selectGoodsList, are the depot module's). The
+// dealer's report shares its paths with the executive's rankings, which the reports module
+// answers first and hands on when they are asked without `statusArray`.
 //
 // `registerAhead` goes before the modules whose `/:id` routes would otherwise take these
 // list paths (`/work/networkorder/:norderId`, `/work/jxinfo/:sendjobNo`) and before the
@@ -15,8 +15,6 @@
 import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
-import stockFixture from '../fixtures/business-stock.json'
-import catalogue from '../fixtures/customers.json'
 import { summarise } from './reports'
 
 type Rec = Record<string, any>
@@ -92,42 +90,6 @@ function dealerSummary(s: StandIn, q: Record<string, string>, by: rankBy) {
   return summarise(picked, key, sort)
 }
 
-// ---- the dealer's stock
-
-interface stockUnit {
-  dealerNo: string
-  nameNo: string
-  goodsName: string
-  modelName: string
-  goodsSpec: string
-  uniqueCode: string
-  status: number
-}
-
-function seedStock(): stockUnit[] {
-  const names = catalogue.goodsnames as Rec[]
-  const out: stockUnit[] = []
-  for (const m of stockFixture.models) {
-    const n = names.find((x) => x.nameNo === m.nameNo)
-    const add = (count: number, status: number) => {
-      for (let i = 0; i < count; i++) {
-        out.push({
-          dealerNo: stockFixture.dealerNo,
-          nameNo: m.nameNo,
-          goodsName: text(n?.name),
-          modelName: text(n?.goodsModel?.modelName),
-          goodsSpec: text(n?.goodsSpec),
-          uniqueCode: `DS${m.nameNo.slice(1)}${String(out.length + 1).padStart(4, '0')}`,
-          status,
-        })
-      }
-    }
-    add(m.forSale, 3)
-    add(m.sold, 5)
-  }
-  return out
-}
-
 export function registerAhead(s: StandIn) {
   s.api.get('/work/networkorder/regionNorderlist', (c) => {
     const user = auth(c)
@@ -170,8 +132,6 @@ export function registerAhead(s: StandIn) {
 }
 
 export default function register(s: StandIn) {
-  s.seed('dealerStock', seedStock)
-
   s.api.get('/goods/saleRecord/selectDealerReport', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
@@ -184,34 +144,20 @@ export default function register(s: StandIn) {
     return c.json(ok(dealerSummary(s, c.req.query(), 'model')))
   })
 
-  /** the dealer's units: the seeded ones and checked-in items that carry the dealer */
-  const units = (dealerNo: string, status: string): Rec[] => {
-    const checkedIn = list(s.db.goodsInfo).filter((g) => filled(g.dealerNo))
-    return [...list(s.db.dealerStock), ...checkedIn].filter((u) => same(u.dealerNo, dealerNo) && (!filled(status) || text(u.status) === status))
-  }
-
+  // the dealer's stock by product model
   s.api.get('/goods/dealerDepot/dealerDepotModel', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
     const q = c.req.query()
     const search = text(q.searchValue).trim()
     const models = new Map<string, Rec>()
-    for (const u of units(text(q.dealerNo), text(q.goodsStatus))) {
-      const m = models.get(text(u.nameNo)) ?? { nameNo: text(u.nameNo), name: text(u.goodsName), modelName: text(u.modelName), goodsSpec: text(u.goodsSpec), num: 0 }
+    for (const g of list(s.db.goodsInfo)) {
+      if (!same(g.dealerNo, q.dealerNo) || (filled(q.goodsStatus) && text(g.status) !== text(q.goodsStatus))) continue
+      const m = models.get(text(g.nameNo)) ?? { nameNo: text(g.nameNo), name: text(g.goodsName), modelName: text(g.modelName), goodsSpec: text(g.goodsSpec), num: 0 }
       m.num++
       models.set(m.nameNo, m)
     }
     const found = [...models.values()].filter((m) => searched(m, search, ['name', 'modelName']))
-    return c.json(rows(found, q))
-  })
-
-  s.api.get('/goods/dealerDepot/selectGoodsList', (c) => {
-    const user = auth(c)
-    if (user instanceof Response) return user
-    const q = c.req.query()
-    const found = units(text(q.dealerNo), text(q.status))
-      .filter((u) => same(u.nameNo, q.nameNo))
-      .map((u) => ({ goodsName: text(u.goodsName), modelName: text(u.modelName), goodsSpec: text(u.goodsSpec), uniqueCode: text(u.uniqueCode) }))
     return c.json(rows(found, q))
   })
 

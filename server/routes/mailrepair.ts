@@ -158,7 +158,9 @@ export default function register(s: StandIn) {
     const search = text(q.searchValue).trim()
     const list = st()
       .orders.filter((o) => {
-        if (!matches(q, 'shopNo', o.shopNo) || !matches(q, 'deleted', o.deleted)) return false
+        // a shop's list asks by its number; an empty one names no shop
+        if (q.shopNo !== undefined && !same(q.shopNo || undefined, o.shopNo)) return false
+        if (!matches(q, 'deleted', o.deleted)) return false
         if (statuses && !statuses.has(text(o.status))) return false
         if (search && !text(o.sendjobNo).includes(search)) return false
         if (q.customerId && !same(o.customerId, q.customerId) && !same(o.createUserId, q.customerId)) return false
@@ -174,19 +176,20 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = b ? findJxinfo(s, b.sendjobNo) : undefined
     if (!b || !order) return c.json(fail(500, '寄修单不存在'))
+    const cancel = same(b.status, '8') && !same(order.status, '8')
+    const remove = !cancel && same(b.deleted, '1') && !same(order.deleted, '1')
+    if (!cancel && !remove) return next()
+    // only the order's own shop cancels or deletes it
     const shopNo = infoOf(user).sales?.shopNo
-    if (shopNo && !same(order.shopNo, shopNo)) return c.json(fail(403, '没有权限，请联系管理员授权'))
-    if (same(b.status, '8') && !same(order.status, '8')) {
+    if (!shopNo || !same(order.shopNo, shopNo)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (cancel) {
       if (!same(order.status, '-1')) return c.json(fail(500, '当前状态不能取消'))
       order.status = '8'
-      return c.json(ok())
-    }
-    if (same(b.deleted, '1') && !same(order.deleted, '1')) {
+    } else {
       if (!same(order.status, '8')) return c.json(fail(500, '当前状态不能删除'))
       order.deleted = '1'
-      return c.json(ok())
     }
-    await next()
+    return c.json(ok())
   })
 
   s.api.post('/work/jxinfo', async (c) => {

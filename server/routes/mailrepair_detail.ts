@@ -1,6 +1,6 @@
 // The detail side of mail-in repair orders: one order with its sub-records, the detail
-// layout of an order type, the expense payment, the customer's evaluation and the invoice
-// request of a mail-in repair order.
+// layout of an order type, the expense payment and the customer's evaluation. Invoice
+// requests, of parts orders and mail-in repair orders alike, are the outlets module's.
 //
 // Orders are the mail-in repair module's (s.db.mailrepair, `findJxinfo`). Its seed holds the
 // orders as the list shows them; this module's seed (s.db.mailrepairDetail) adds what only
@@ -168,22 +168,5 @@ export default function register(s: StandIn) {
     order.formworkFieldVos = [...others, { formworkNo, formworkKey: 'customer_evaluation', jobFormworkFields: values }]
     order.evaluate = '0'
     return c.json(ok(undefined, { msg: '评价成功' }))
-  })
-
-  // An invoice request of a mail-in repair order ("1"); the parts orders' ("2") are the
-  // outlets module's, which stores the requests that the invoice view reads.
-  s.api.post('/work/invoicecenter', async (c) => {
-    const user = auth(c)
-    if (user instanceof Response) return user
-    const b = await jsonBody(c)
-    if (!b || text(b.orderTyoe) !== '1') return c.json(fail(500, '订单类型不正确'))
-    const order = findJxinfo(s, b.orderNo)
-    if (!order) return c.json(fail(500, '寄修单不存在'))
-    if (!same(order.invoice, '1')) return c.json(fail(500, '当前寄修单不能申请发票'))
-    const invoices: Rec[] | undefined = s.db.outlets?.invoices
-    const invoiceId = nextId()
-    invoices?.push({ ...b, invoiceId, createTime: stamp() })
-    order.invoice = '2'
-    return c.json(ok(invoiceId))
   })
 }

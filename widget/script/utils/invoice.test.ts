@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest'
+import { createTestPage } from '@container/testing'
+import { createStandIn } from '@server/app'
+import { API, tokenOf } from './loginTestkit'
+import { createRequest } from './request'
 import {
   checkInvoiceForm,
   invoiceFilesOf,
   invoiceRequestBody,
   isInvoiceEmail,
   isPictureName,
+  mailRepairInvoice,
   newInvoiceForm,
   prefillInvoiceForm,
   splitEditableAddress,
+  useInvoiceRequest,
   type invoiceForm,
 } from './invoice'
 
@@ -116,5 +122,24 @@ describe('invoice files', () => {
     ['png', false],
   ])('%s shows itself as thumbnail: %s', (name, picture) => {
     expect(isPictureName(name)).toBe(picture)
+  })
+})
+
+describe('invoice request bound to a mail-in repair order', () => {
+  it('prefills from the mail-in order and tells the mail-in pages once accepted', async () => {
+    const s = createStandIn()
+    s.script('GET', '/work/jxinfo/SJ%2F1', {
+      data: { sendjobNo: 'SJ/1', nickName: '赵客户', customerContact: '13900000009', sendbackAddress: '江苏省,南京市,玄武区,中山路1号' },
+    })
+    const { page, inspector } = createTestPage({ fetch: s.fetch, store: { api: API, token: tokenOf(s, 'clerk') } })
+    const r = useInvoiceRequest(page, createRequest(page), mailRepairInvoice('SJ/1'))
+    r.start()
+    await inspector.flush()
+    expect(r.vm.form).toMatchObject({ orderTyoe: '1', orderNo: 'SJ/1', payee: '赵客户', phone: '13900000009', invoiceAddress: '江苏省 南京市 玄武区', invoiceAddressDetailed: '中山路1号' })
+    Object.assign(r.vm.form, { invoiceType: '0', headerName: '赵客户', headerType: '1', email: 'zhao@mail.cn' })
+    expect(r.ok.value).toBe(true)
+    await r.submit()
+    expect(s.log.find((x) => x.path === '/work/invoicecenter')!.body).toMatchObject({ orderTyoe: '1', orderNo: 'SJ/1' })
+    expect(inspector.events('jxDetailsPageReload').map((e) => e.payload)).toEqual([{ value: true }])
   })
 })

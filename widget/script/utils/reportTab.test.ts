@@ -11,7 +11,7 @@ import {
   RANKING_TABS,
   summaryFigures,
 } from './reportTab'
-import { barOption, canvasAvailable, createChart } from './charts'
+import { barOption, canvasAvailable, createChart, pieOption } from './charts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -129,6 +129,12 @@ describe('ranking chart', () => {
     expect(o.yAxis).toMatchObject({ inverse: true, data: ['1 华东(12-34567.5元)', '2 华南(3-40000元)', '3 华北(1-2999.10元)'], axisLabel: { inside: true } })
     expect(o.series[0]).toMatchObject({ type: 'bar', barWidth: 30, data: [34567.5, 40000, 2999.1], showBackground: true })
     expect(o.grid).toMatchObject({ left: '3%', top: 40, right: '10%', bottom: 50 })
+  })
+
+  it('pies label each slice with its count and share', () => {
+    const o = pieOption([{ name: '待服务', value: 12 }], '工单情况', 'num') as any
+    expect(o.dataset).toEqual({ dimensions: ['工单情况', 'num'], source: [{ 工单情况: '待服务', num: 12 }] })
+    expect(o.series[0]).toMatchObject({ type: 'pie', radius: '30%', center: ['50%', '25%'], label: { formatter: '{b}({@num})\n{d}%' } })
   })
 
   it('is a no-op without a canvas', async () => {

@@ -280,12 +280,61 @@ function queryFor(query: rankingQuery, extra: Record<string, unknown> | undefine
   return extra ? Object.assign(out, extra) : out
 }
 
-export function useReportTab(page: PageContext, request: RequestClient, config: reportTabConfig) {
+/**
+ * The date presets and the custom range of a report tab: `onRange` runs after every change
+ * of the range (a preset, the tab's date event). `start` works the presets out, sets today
+ * with "今日" lit and listens to the event of the tab's date key; it does not load.
+ */
+export function useDateRange(page: PageContext, dateKey: string | undefined, onRange: (beginTime: string, endTime: string) => void) {
   const vm = reactive({
     presets: [] as preset[],
     dateIndex: DEFAULT_PRESET,
     beginTime: '',
     endTime: '',
+  })
+
+  function setRange(beginTime: string, endTime: string): void {
+    vm.beginTime = beginTime
+    vm.endTime = endTime
+    onRange(beginTime, endTime)
+  }
+
+  function selectDateBtn(index: number): void {
+    const p = vm.presets[index]
+    if (!p) return
+    vm.dateIndex = index
+    setRange(p.beginTime, p.endTime)
+  }
+
+  function selectDate(): void {
+    page.openWin({
+      name: 'search_date',
+      url: 'footprint/search_date',
+      pageParam: dateKey === undefined ? {} : { page: dateKey },
+    })
+  }
+
+  function start(): void {
+    vm.presets = datePresets()
+    vm.dateIndex = DEFAULT_PRESET
+    const today = vm.presets[DEFAULT_PRESET]
+    vm.beginTime = today.beginTime
+    vm.endTime = today.endTime
+    page.addEventListener(dateEventName(dateKey), (payload) => {
+      const range = rangeOf(payload)
+      if (!range) return
+      vm.dateIndex = CUSTOM_RANGE
+      setRange(range.startDate, range.endDate)
+    })
+  }
+
+  return { vm, selectDateBtn, selectDate, start }
+}
+
+export type dateRange = ReturnType<typeof useDateRange>
+
+export function useReportTab(page: PageContext, request: RequestClient, config: reportTabConfig) {
+  const vm = reactive({
     queryParams: config.query(),
     /** the summary on show: that of the last successful reply */
     summary: {} as salesSummary,
@@ -299,12 +348,15 @@ export function useReportTab(page: PageContext, request: RequestClient, config: 
 
   const figures = computed(() => summaryFigures(vm.summary, config.orderNum))
 
-  function setRange(beginTime: string, endTime: string): void {
-    vm.beginTime = beginTime
-    vm.endTime = endTime
+  function setParams(beginTime: string, endTime: string): void {
     vm.queryParams.params.beginTime = beginTime
     vm.queryParams.params.endTime = endTime
   }
+
+  const dates = useDateRange(page, config.dateKey, (beginTime, endTime) => {
+    setParams(beginTime, endTime)
+    void load()
+  })
 
   /** Sends the request of load `i` with the query as it stands. */
   function loadOne(i: number): Promise<void> {
@@ -326,22 +378,6 @@ export function useReportTab(page: PageContext, request: RequestClient, config: 
     return Promise.all(config.loads.map((_, i) => loadOne(i))).then(() => undefined)
   }
 
-  function selectDateBtn(index: number): void {
-    const p = vm.presets[index]
-    if (!p) return
-    vm.dateIndex = index
-    setRange(p.beginTime, p.endTime)
-    void load()
-  }
-
-  function selectDate(): void {
-    page.openWin({
-      name: 'search_date',
-      url: 'footprint/search_date',
-      pageParam: config.dateKey === undefined ? {} : { page: config.dateKey },
-    })
-  }
-
   /** Fills the query from the stored user; false when the tab has nothing to ask for. */
   function prepare(): boolean {
     if (config.prepare && config.prepare(vm.queryParams, page.store.get('userInfo')) === false) vm.active = false
@@ -350,21 +386,12 @@ export function useReportTab(page: PageContext, request: RequestClient, config: 
 
   /** Presets, today with "今日" lit, the first load and the date event. */
   function start(): void {
-    vm.presets = datePresets()
-    vm.dateIndex = DEFAULT_PRESET
-    const today = vm.presets[DEFAULT_PRESET]
-    setRange(today.beginTime, today.endTime)
+    dates.start()
+    setParams(dates.vm.beginTime, dates.vm.endTime)
     void load()
-    page.addEventListener(dateEventName(config.dateKey), (payload) => {
-      const range = rangeOf(payload)
-      if (!range) return
-      vm.dateIndex = CUSTOM_RANGE
-      setRange(range.startDate, range.endDate)
-      void load()
-    })
   }
 
-  return { vm, figures, config, load, loadOne, selectDateBtn, selectDate, prepare, start }
+  return { vm, dates, figures, config, load, loadOne, selectDateBtn: dates.selectDateBtn, selectDate: dates.selectDate, prepare, start }
 }
 
 export type reportTab = ReturnType<typeof useReportTab>

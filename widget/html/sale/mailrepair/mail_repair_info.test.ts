@@ -55,7 +55,7 @@ describe('display through the shared block display', () => {
     // a custom check-box value becomes its dictionary labels
     expect(text).toContain('不通电/漏水')
     await basic.get('[data-test="order-picture"]').trigger('click')
-    expect(d.fakes.imageViewer.calls.at(-1)).toMatchObject({ images: ['http://127.0.0.1/file/profile/upload/jx/front.png'], index: 0 })
+    expect(d.fakes.imageViewer.calls.at(-1)).toMatchObject({ images: ['http://127.0.0.1/file/profile/demo/jx_front.png'], index: 0 })
 
     const receiving = d.block('receiving_info')
     expect(receiving.get('[data-test="waybill"]').text()).toBe('ZT202405000004')
@@ -85,6 +85,7 @@ describe('display through the shared block display', () => {
     expect(detection).toHaveLength(1)
     expect(detection[0].text().replace(/\s/g, '')).toContain('检测人张工')
     expect(detection[0].text()).toContain('噪音异常/显示故障')
+    expect(detection[0].get('[data-test="file"]').text()).toBe('检测报告.pdf')
     const pay = d.block('payment_info').text().replace(/\s/g, '')
     for (const shown of ['支付方式现金', '支付金额45.5', '支付状态已支付', '付款类型线下支付']) expect(pay).toContain(shown)
     // no status "2": a table without ticks and without "支付"
