@@ -20,5 +20,4 @@ describe('business centre lists', () => {
     const shop = await get('/goods/refundsRecord/selectRefundsSalesList?shopNo=SH002&pageNum=1&pageSize=10')
     expect(shop.total).toBe(0)
   })
-
 })

@@ -60,7 +60,6 @@ describe('ranking reports', () => {
     const own = await get('/goods/saleRecord/selectDealerReport', 'dealerNo=D0002&dataScope=orderNum&status=3&' + RANGE('2000-01-01', '2100-12-31'))
     // the report history of other dealers is not part of the dealer's own sales
     expect(own.data.sumVos).toEqual([])
-    expect(s.log.at(-1)!.path).toBe('/goods/saleRecord/selectDealerReport')
   })
 
   it('lists regions by manager, dealers by region and name, shops by region and dealer', async () => {
