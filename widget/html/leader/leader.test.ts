@@ -131,6 +131,8 @@ describe('store and product ranking tabs with filters', () => {
 
     await box('经销商').get('[data-test="box"]').trigger('click')
     const dealersBefore = options('经销商').map((o) => o.text())
+    await t.wrapper.get('[data-test="options-经销商"] input').setValue('苏州')
+    expect(options('经销商').map((o) => o.text())).toEqual(['苏州经销商'])
     await options('经销商').find((o) => o.text() === '苏州经销商')!.trigger('click')
     await t.flush()
     await box('区域').get('[data-test="box"]').trigger('click')
@@ -138,6 +140,7 @@ describe('store and product ranking tabs with filters', () => {
     await t.flush()
     expect(t.sent(SHOP_REPORT).at(-1)!.query).toMatchObject({ regionNo: 'R0002', dealerNo: 'D0002', shopNo: '' })
     expect([box('区域').get('[data-test="box"]').text(), box('经销商').get('[data-test="box"]').text()]).toEqual(['华南区', '苏州经销商'])
+    await box('经销商').get('[data-test="box"]').trigger('click')
     expect(options('经销商').map((o) => o.text())).toEqual(dealersBefore)
     expect(t.sent('/goods/shop/dealerlist')).toHaveLength(1)
 

@@ -140,7 +140,7 @@ describe('parts-order list', () => {
     const paid = t.s.log.findIndex((r) => r.path === '/work/norderpay')
     expect(read).toBeGreaterThan(-1)
     expect(paid).toBeGreaterThan(read)
-    expect(t.inspector.dialogs('confirm').at(-1)!.options.msg).toBe('确定要支付订件单号NO202405100003吗？')
+    expect(t.inspector.dialogs('confirm').at(-1)!.options).toMatchObject({ msg: '确定要支付订件单号NO202405100003吗？' })
     expect(t.s.log[paid].body).toEqual({
       norderId: 3, customerId: 102, billItem: '', payChannel: '0', totalAmount: 37.5, payAmount: 37.5,
       transactionId: 3, timeEnd: '2024-05-20 08:30:05', type: '2', payStatus: 1, relateInfo: '[]',
@@ -195,7 +195,8 @@ describe('parts-order detail', () => {
     t.fakes.confirm.next(1)
     await t.tap('pay')
     expect(t.calls('/work/networkorder/3')).toHaveLength(2)
-    expect(t.s.log.findIndex((r) => r.path === '/work/norderpay')).toBeLessThan(t.s.log.findLastIndex((r) => r.path === '/work/networkorder/3'))
+    const paths = t.s.log.map((r) => r.path)
+    expect(paths.indexOf('/work/norderpay')).toBeLessThan(paths.lastIndexOf('/work/networkorder/3'))
     expect(t.opened('payment_successful')[0].pageParam).toEqual({ type: '0', amount: 37.5, norderNo: 3 })
     expect(t.w.get('[data-test="status"]').text()).toBe('状态:待发货')
     expect(t.w.find('[data-test="pay-block"]').exists()).toBe(true)
