@@ -51,28 +51,11 @@ export interface chartView {
 export const BAR_COLOR = '#1599F0'
 export const BAR_TRACK = '#e3e4e5'
 
-type echartsCore = typeof import('echarts/core')
+type echartsCore = typeof import('./echartsBarPie')
 let loaded: Promise<echartsCore> | null = null
 
 function loadEcharts(): Promise<echartsCore> {
-  loaded ??= Promise.all([
-    import('echarts/core'),
-    import('echarts/charts'),
-    import('echarts/components'),
-    import('echarts/renderers'),
-  ]).then(([core, charts, components, renderers]) => {
-    core.use([
-      charts.BarChart,
-      charts.PieChart,
-      components.GridComponent,
-      components.TitleComponent,
-      components.TooltipComponent,
-      components.LegendComponent,
-      components.DatasetComponent,
-      renderers.CanvasRenderer,
-    ])
-    return core
-  })
+  loaded ??= import('./echartsBarPie')
   // a failed fetch (a dropped network) is tried again at the next chart
   loaded.catch(() => (loaded = null))
   return loaded
