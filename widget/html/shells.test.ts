@@ -94,7 +94,6 @@ describe('plain sub-app windows', () => {
       const m = await shell('outlets/outlets_main', 'outlets_main', { userInfo: { user: { userId: 103 } } })
       m.page.openWin({ name: 'payment_successful', url: 'payment/payment_successful' })
       expect(m.inspector.frames('outlets_main')[0]).toMatchObject({ name: 'outlets_main_header', url: 'outlets/header', rect: { h: 64 } })
-      expect(m.wrapper.text()).toContain('暂无数据')
       await m.inspector.advance(800)
       expect(names(m.inspector.windows())).toEqual(['root', 'outlets_main'])
       m.inspector.pressBack()

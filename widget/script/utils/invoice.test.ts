@@ -93,8 +93,8 @@ describe('invoice request body', () => {
 
   it.each([
     ['a,b,c,d', { region: 'a b c', detail: 'd' }],
-    // a comma inside the detail: only the text after the last comma is the detail
-    ['a,b,c,d1,d2', { region: 'a b c d1', detail: 'd2' }],
+    // a comma inside the detail stays in the detail, never in the region
+    ['a,b,c,d1,d2', { region: 'a b c', detail: 'd1,d2' }],
     ['no comma', { region: '', detail: 'no comma' }],
   ])('address %s', (text, parts) => {
     expect(splitEditableAddress(text)).toEqual(parts)

@@ -10,6 +10,7 @@
 // While the form is edited an address field holds the region names joined by single blanks
 // and its detail apart; in the request both travel as one address text joined by commas.
 
+import { splitRegionDetail } from './addressText'
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@container/types'
 import { seg, type RequestClient } from './request'
@@ -100,6 +101,12 @@ const empty = (v: unknown) => text(v) === ''
  */
 export function splitEditableAddress(address: unknown): { region: string; detail: string } {
   const pieces = text(address).split(',')
+  // a full address keeps everything after the third comma as its detail, so a detail typed
+  // with commas of its own does not spill into the region; a shorter text's last piece is it
+  if (pieces.length > 4) {
+    const { region, detail } = splitRegionDetail(text(address))
+    return { region: region.split(',').join(' '), detail }
+  }
   const detail = pieces.pop() ?? ''
   return { region: pieces.join(' '), detail }
 }

@@ -11,6 +11,7 @@
 // and label form, whether the reply makes the figures), its query object (keys in the
 // order they go out, `params` holding `sort` when it sends one), its date key (which date
 // event it hears), the form of the "销售数量" figure and whether it has filters.
+import { dateEventName } from './dateEvents'
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@container/types'
 import { dealNumberConvert, getMonthDay, GetDateStr, GetPreMonthDay, getTime, parseTime } from './common'
@@ -78,16 +79,7 @@ export function datePresets(): preset[] {
   return ranges.map(([beginTime, endTime], index) => ({ index, txt: PRESET_LABELS[index], beginTime, endTime }))
 }
 
-/** The event the date-range page sends for a caller's date key; `dateChange` for any other. */
-const DATE_EVENTS: Readonly<Record<string, string>> = {
-  leader_goods: 'distributorDateChange',
-  leader_detailed: 'leader_detailed_dateChange',
-  leader_job: 'leader_job_dateChange',
-}
-
-export function dateEventName(dateKey: string | undefined): string {
-  return dateKey !== undefined && Object.hasOwn(DATE_EVENTS, dateKey) ? DATE_EVENTS[dateKey] : 'dateChange'
-}
+export { dateEventName }
 
 /** The range of a date event's payload, or null when it carries none. */
 export function rangeOf(payload: unknown): { startDate: string; endDate: string } | null {
