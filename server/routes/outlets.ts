@@ -10,6 +10,7 @@ import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import fixtures from '../fixtures/outlets.json'
 import { stamp } from './jobs'
+import { findJxinfo } from './mailrepair'
 
 type Rec = Record<string, any>
 
@@ -228,13 +229,18 @@ export default function register(s: StandIn) {
       if (!order) return c.json(fail(500, '订件单不存在'))
       if (Number(order.status) !== FINISHED) return c.json(fail(500, '订件单未完成，不能申请发票'))
       if (filled(order.invoice)) return c.json(fail(500, '该订件单已申请发票'))
-    } else if (kind !== '1') {
+    } else if (kind === '1') {
+      // a mail-in repair order: "2" marks it as invoiced, so its list stops offering 申请开票
+      order = findJxinfo(s, b.orderNo)
+      if (!order) return c.json(fail(500, '寄修单不存在'))
+      if (text(order.invoice) === '2') return c.json(fail(500, '该寄修单已申请发票'))
+    } else {
       return c.json(fail(500, '订单类型不正确'))
     }
     const invoiceId = nextId()
     const { invoiceId: _i, sendoutCompany: _c, sendoutNum: _n, sendoutKey: _k, ...fields } = b
     st().invoices.push({ ...fields, invoiceId, createTime: stamp() })
-    if (order) order.invoice = invoiceId
+    if (order) order.invoice = kind === '1' ? '2' : invoiceId
     return c.json(ok(invoiceId))
   })
 
