@@ -6,6 +6,7 @@ import type { PageContext } from '@container/types'
 import type { RequestClient } from './request'
 import type { billdetails, jobpart } from './jobTypes'
 import type { serverReply } from './types'
+import { openHeader, type openHeaderOptions } from './header'
 
 type code = string | number
 
@@ -77,6 +78,32 @@ export function partUserId(userInfo: unknown): code | '' {
 /** A quantity as typed: a number starting with the digit 0 (0, 05, 007) is no quantity. */
 export function quantityText(text: string): string {
   return /^0\d*$/.test(text) ? '' : text
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * Start-up of a cost form: the work order it adds to (handed over as `jobinfoNo`), a dark
+ * status bar and the form's title bar; returns where the content starts.
+ */
+export function startCostForm(page: PageContext, form: { jobinfoNo: string }, header: openHeaderOptions): number {
+  form.jobinfoNo = text(page.pageParam.jobinfoNo)
+  page.app.setStatusBarStyle('dark')
+  return openHeader(page, header)
+}
+
+/** The part picker: 1 the engineer's own stock, 0 the catalogue (old parts). */
+export function openPartPicker(page: PageContext, spareType: 0 | 1): void {
+  page.openWin({ name: 'search_spare', url: 'spare/search_spare', pageParam: { spareType }, reload: false })
+}
+
+/** Hears the row the part picker hands back (`spareData`); anything but an object is passed over. */
+export function onPartPicked(page: PageContext, picked: (row: Record<string, any>) => void): void {
+  page.addEventListener('spareData', (e) => {
+    const row = e?.data
+    if (!row || typeof row !== 'object') return
+    picked(row)
+  })
 }
 
 /**

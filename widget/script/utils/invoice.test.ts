@@ -16,6 +16,7 @@ import {
   useInvoiceRequest,
   type invoiceForm,
 } from './invoice'
+import { mailrepairOf } from '@server/routes/mailrepair'
 
 /** a paper invoice for a company that passes every rule */
 const paper = (): invoiceForm => ({
@@ -128,6 +129,8 @@ describe('invoice files', () => {
 describe('invoice request bound to a mail-in repair order', () => {
   it('prefills from the mail-in order and tells the mail-in pages once accepted', async () => {
     const s = createStandIn()
+    // an order number with a slash, to show it travels as one path segment
+    mailrepairOf(s).orders.push({ sendjobNo: 'SJ/1', shopNo: 'SH001', status: '7', invoice: '0' })
     s.script('GET', '/work/jxinfo/SJ%2F1', {
       data: { sendjobNo: 'SJ/1', nickName: '赵客户', customerContact: '13900000009', sendbackAddress: '江苏省,南京市,玄武区,中山路1号' },
     })
@@ -141,5 +144,6 @@ describe('invoice request bound to a mail-in repair order', () => {
     await r.submit()
     expect(s.log.find((x) => x.path === '/work/invoicecenter')!.body).toMatchObject({ orderTyoe: '1', orderNo: 'SJ/1' })
     expect(inspector.events('jxDetailsPageReload').map((e) => e.payload)).toEqual([{ value: true }])
+    expect(mailrepairOf(s).orders.find((o) => o.sendjobNo === 'SJ/1')!.invoice).toBe('2')
   })
 })
