@@ -26,5 +26,6 @@ import business, { registerAhead as businessAhead } from './business'
 import mailrepair from './mailrepair'
 import mailrepairDetail from './mailrepair_detail'
 import legacyCreate from './legacy_create'
+import legacy from './legacy'
 
-export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, /* before jobs, for the same reason: the dispatch lists */ dispatchLists, /* before sales and the /:id routes of outlets and mail-in repair: the region's lists */ businessAhead, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot, dispatch, outlets, /* before business: the executive's and region's store and product rankings */ reports, business, mailrepair, mailrepairDetail, legacyCreate]
+export const routes: Array<(s: StandIn) => void> = [system, upload, shells, shared, authRoutes, /* before jobs: its /work/jobinfo/:jobinfoNo would take the receipt list */ receipts, /* before jobs, for the same reason: the dispatch lists */ dispatchLists, /* before sales and the /:id routes of outlets and mail-in repair: the region's lists */ businessAhead, /* before spare and trade: the older pages' request and completion bodies */ legacy, jobs, account, customers, forms, oldparts, costs, spare, locus, trade, blocks, goods, sales, depot, dispatch, outlets, /* before business: the executive's and region's store and product rankings */ reports, business, mailrepair, mailrepairDetail, legacyCreate]
