@@ -92,20 +92,6 @@ export function startCostForm(page: PageContext, form: { jobinfoNo: string }, he
   return openHeader(page, header)
 }
 
-/** The part picker: 1 the engineer's own stock, 0 the catalogue (old parts). */
-export function openPartPicker(page: PageContext, spareType: 0 | 1): void {
-  page.openWin({ name: 'search_spare', url: 'spare/search_spare', pageParam: { spareType }, reload: false })
-}
-
-/** Hears the row the part picker hands back (`spareData`); anything but an object is passed over. */
-export function onPartPicked(page: PageContext, picked: (row: Record<string, any>) => void): void {
-  page.addEventListener('spareData', (e) => {
-    const row = e?.data
-    if (!row || typeof row !== 'object') return
-    picked(row)
-  })
-}
-
 /**
  * Saves one cost line. One tap sends one request; only a reply with code 200 sends the
  * reload events ({ value: true }, in the order given) and closes the form at once, with

@@ -239,7 +239,7 @@ function text(v: unknown): string {
 
 /** Opens the part picker; its choice comes back by `spareData`. */
 export function openSparePicker(page: PageContext, type: spareType): void {
-  page.openWin({ name: 'search_spare', url: 'spare/search_spare', pageParam: { spareType: type } })
+  page.openWin({ name: 'search_spare', url: 'spare/search_spare', pageParam: { spareType: type }, reload: false })
 }
 
 /** The chosen row of a `spareData` event, or null when the event carries none. */
