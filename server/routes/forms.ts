@@ -117,12 +117,14 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const b = await jsonBody(c)
     const st = jobs()
-    const type = st.jobTypes.find((t) => same(t.typeNo, b.typeNo))
-    if (!type) return c.json(fail(500, '工单类型不存在'))
+    // the older fixed-form creation pages send no type; a type that is named must exist
+    const typed = b.typeNo !== undefined && b.typeNo !== null && b.typeNo !== ''
+    const type = typed ? st.jobTypes.find((t) => same(t.typeNo, b.typeNo)) : undefined
+    if (typed && !type) return c.json(fail(500, '工单类型不存在'))
     const jobinfoNo = newJobinfoNo()
     const order: Rec = {
       jobinfoNo,
-      typeName: type.typeName,
+      typeName: type?.typeName ?? '',
       mode: text(b.mode ?? '0'),
       status: Number(b.status ?? 0),
       company: Number(b.company ?? 0),
