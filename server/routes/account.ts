@@ -5,6 +5,7 @@
 import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, fail, ok, originOf, rows } from '../reply'
+import { jsonBody } from '../util'
 import { pendingAcceptCount } from './jobs'
 import account from '../fixtures/account.json'
 import knowledge from '../fixtures/account-knowledge.json'
@@ -23,15 +24,6 @@ function daysAgoStamp(daysAgo: number, time: string): string {
 
 function dated<T extends { daysAgo: number; time: string }>(list: T[]): Array<Omit<T, 'daysAgo' | 'time'> & { createTime: string }> {
   return list.map(({ daysAgo, time, ...rest }) => ({ ...rest, createTime: daysAgoStamp(daysAgo, time) }))
-}
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
 }
 
 /** shipped bodies name their files below /file; replies give full addresses, as uploads do */

@@ -1,9 +1,9 @@
 // Log-in, log-out and the signed-in user's record and menu; the log-in page's settings
 // and the company information. The demo accounts are in fixtures/accounts.json (what
 // `npm start` prints), their user records and menus in fixtures/users.json.
-import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, bearer, fail, issueToken, ok } from '../reply'
+import { jsonBody, text } from '../util'
 import accounts from '../fixtures/accounts.json'
 import users from '../fixtures/users.json'
 
@@ -40,17 +40,6 @@ const LOGIN_INFO = {
 }
 
 const COMPANY = { companyNo: 'C00000001', companyName: 'Zerovoz 演示公司', validcode: '1' }
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The menu of GET /system/menu/getRouters: the sub-apps under "Appmenu", beside a route the app ignores. */
 export function routersOf(user: demoUser): Rec[] {

@@ -4,43 +4,19 @@
 // server/routes/jobs.ts. The templates are those of jobs.ts, with a few custom fields added
 // here to the appointment and return-visit blocks (the return visit's pictures only in its
 // editor, as the detail shows none of them).
-import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { findOrder, stamp, type jobsState } from './jobs'
+import { isObj, jsonBody, same, text } from '../util'
+import { addTemplateFields, findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/blocks.json'
 
 type Rec = Record<string, any>
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isObj) : [])
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isObj(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
 
 /** Adds the extra fields to their block's template and, unless only the editor has them, to every layout showing it. */
 function addExtraFields(st: jobsState): void {
-  for (const [key, extra] of Object.entries(fixture.extraFields)) {
-    const fw = st.formworks.find((f) => f.formworkKey === key)
-    if (!fw) continue
-    const defs = (st.fields[fw.formworkNo] ??= [])
-    for (const f of extra) if (!defs.some((d) => d.fieldNo === f.fieldNo)) defs.push(structuredClone(f))
-    for (const tab of st.layouts) {
-      for (const b of list(tab.blocks)) {
-        if (b.formworkNo !== fw.formworkNo) continue
-        b.fields ??= []
-        for (const f of extra) if (!b.fields.includes(f.fieldNo) && !fixture.notShownInDetail.includes(f.fieldNo)) b.fields.push(f.fieldNo)
-      }
-    }
-  }
+  for (const [key, extra] of Object.entries(fixture.extraFields)) addTemplateFields(st, key, extra, (no) => !fixture.notShownInDetail.includes(no))
 }
 
 /** A saved value as the server keeps it: only the keys that were sent. */

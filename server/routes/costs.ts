@@ -9,6 +9,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, same } from '../util'
 import { engineerNoOf, findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
 
@@ -32,22 +33,12 @@ function resolveDay(v: unknown): string {
   return dayText(d) + m[2]
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
 
 /** Amounts are kept in whole thousandths while they are added. */
 const milli = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 1000) : 0
-}
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
 }
 
 /** A quantity the server accepts: a whole number above 0. */
@@ -96,6 +87,19 @@ export default function register(s: StandIn) {
     for (const p of partsOf(order)) if (same(p.status, 0)) total += milli(p.partPrice) * (Number(p.num) || 0)
     for (const b of billsOf(order)) total += milli(b.billPrice) * (Number(b.num) || 0)
     order.totalAmount = total / 1000
+  }
+
+  /** Removes the line whose `key` is `id` from whichever order holds it, and totals that order again. */
+  function removeLine(linesOf: (order: Rec) => Rec[], key: string, id: string): boolean {
+    for (const order of (s.db.jobs as jobsState).orders) {
+      const lines = linesOf(order)
+      const i = lines.findIndex((x) => same(x[key], id))
+      if (i < 0) continue
+      lines.splice(i, 1)
+      retotal(order)
+      return true
+    }
+    return false
   }
 
   const authed = (c: Context<ApiEnv>) => auth(c)
@@ -161,16 +165,7 @@ export default function register(s: StandIn) {
   s.api.delete('/work/jobpart/deleteById/:id', (c) => {
     const user = authed(c)
     if (user instanceof Response) return user
-    const id = c.req.param('id')
-    for (const order of (s.db.jobs as jobsState).orders) {
-      const parts = partsOf(order)
-      const i = parts.findIndex((p) => same(p.jobpartId, id))
-      if (i < 0) continue
-      parts.splice(i, 1)
-      retotal(order)
-      return c.json(ok())
-    }
-    return c.json(fail(500, '记录不存在'))
+    return c.json(removeLine(partsOf, 'jobpartId', c.req.param('id')) ? ok() : fail(500, '记录不存在'))
   })
 
   // ---- service lines
@@ -209,16 +204,7 @@ export default function register(s: StandIn) {
   s.api.delete('/work/billdetails/:id', (c) => {
     const user = authed(c)
     if (user instanceof Response) return user
-    const id = c.req.param('id')
-    for (const order of (s.db.jobs as jobsState).orders) {
-      const bills = billsOf(order)
-      const i = bills.findIndex((x) => same(x.detailsId, id))
-      if (i < 0) continue
-      bills.splice(i, 1)
-      retotal(order)
-      return c.json(ok())
-    }
-    return c.json(fail(500, '记录不存在'))
+    return c.json(removeLine(billsOf, 'detailsId', c.req.param('id')) ? ok() : fail(500, '记录不存在'))
   })
 
   // ---- the engineer's bill and ratings: only the signed-in engineer's own

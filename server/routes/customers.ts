@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, text } from '../util'
 import fixtures from '../fixtures/customers.json'
 
 type Rec = Record<string, any>
@@ -18,8 +19,6 @@ export interface customerRow {
 
 const MOBILE = /^1[3-9]\d{9}$/
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** true when `value` is not given, else when it equals `field` as text */
 function matches(value: unknown, field: unknown): boolean {
   return value === undefined || value === '' || text(value) === text(field)
@@ -27,15 +26,6 @@ function matches(value: unknown, field: unknown): boolean {
 
 function contains(search: string, ...fields: unknown[]): boolean {
   return search === '' || fields.some((f) => text(f).includes(search))
-}
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
 }
 
 export default function register(s: StandIn) {

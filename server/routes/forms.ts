@@ -5,10 +5,10 @@
 // (server/routes/shells.ts). PUT /work/jobinfo is shared: jobs.ts
 // applies the order's own keys and hands an edit on to the handler here, which keeps the
 // form-template values (`jobFieldDatas`) and the picked names.
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
-import { findOrder, stamp, type jobsState } from './jobs'
+import { isObj, jsonBody, same, text } from '../util'
+import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/forms.json'
 
 type Rec = Record<string, any>
@@ -16,51 +16,12 @@ type Rec = Record<string, any>
 const BASICS = 'basics_info'
 const COMPLETION = 'completion'
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isObj(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
-
-/** The completion block of every layout gets the extra fields, so the detail shows them. */
-function addCompletionFields(st: jobsState): void {
-  const fw = st.formworks.find((f) => f.formworkKey === COMPLETION)
-  if (!fw) return
-  const defs = (st.fields[fw.formworkNo] ??= [])
-  for (const f of fixture.completionFields) if (!defs.some((d) => d.fieldNo === f.fieldNo)) defs.push(structuredClone(f))
-  for (const tab of st.layouts) {
-    for (const b of Array.isArray(tab.blocks) ? tab.blocks : []) {
-      if (b.formworkNo !== fw.formworkNo) continue
-      b.fields ??= []
-      for (const f of fixture.completionFields) if (!b.fields.includes(f.fieldNo)) b.fields.push(f.fieldNo)
-    }
-  }
-}
-
 /** A saved value as the server keeps it. */
 function storedValue(v: Rec, dataId: number): Rec {
   const d: Rec = { fieldNo: text(v.fieldNo), dataId }
   if (v.data !== undefined) d.data = v.data
   if (v.textData !== undefined) d.textData = v.textData
   return d
-}
-
-function basicsEntry(st: jobsState, order: Rec): Rec {
-  const vos: Rec[] = (order.formworkFieldVos ??= [])
-  let vo = vos.find((v) => v.formworkKey === BASICS)
-  if (!vo) {
-    const fw = st.formworks.find((f) => f.formworkKey === BASICS)
-    vos.push((vo = { formworkNo: fw?.formworkNo ?? '', formworkKey: BASICS, jobFormworkFields: [] }))
-  }
-  vo.jobFormworkFields ??= []
-  return vo
 }
 
 const ORDER_KEYS = [
@@ -87,7 +48,7 @@ const ORDER_KEYS = [
 export default function register(s: StandIn) {
   // runs after the work orders are seeded, on every reset too
   s.seed('forms', () => {
-    if (s.db.jobs) addCompletionFields(s.db.jobs as jobsState)
+    if (s.db.jobs) addTemplateFields(s.db.jobs as jobsState, COMPLETION, fixture.completionFields)
     return { completionFields: fixture.completionFields.map((f) => f.fieldNo) }
   })
   const jobs = () => s.db.jobs as jobsState
@@ -140,7 +101,7 @@ export default function register(s: StandIn) {
     for (const k of ['engineerJobs', 'engineerLocus', 'jobParts', 'billDetails', 'payTrade', 'jobFeedbacks', 'jobBooktime', 'jobFault', 'jobEvaluates']) order[k] = []
     order.formworkFieldVos = []
     const values = Array.isArray(b.jobFieldDatas) ? b.jobFieldDatas.filter(isObj) : []
-    if (values.length) basicsEntry(st, order).jobFormworkFields.push(...values.map((v) => storedValue(v, nextDataId())))
+    if (values.length) valuesEntry(st, order, BASICS).jobFormworkFields.push(...values.map((v) => storedValue(v, nextDataId())))
     st.orders.unshift(order)
     return c.json(ok(undefined, { msg: '新增成功' }))
   })
@@ -159,7 +120,7 @@ export default function register(s: StandIn) {
     }
     if (b.nickName !== undefined) order.user = { ...(isObj(order.user) ? order.user : {}), nickName: text(b.nickName), userId: order.customerNo }
     if (Array.isArray(b.jobFieldDatas)) {
-      const saved: Rec[] = basicsEntry(jobs(), order).jobFormworkFields
+      const saved: Rec[] = valuesEntry(jobs(), order, BASICS).jobFormworkFields
       for (const v of b.jobFieldDatas.filter(isObj)) {
         const known = v.dataId !== undefined && v.dataId !== null ? saved.find((d) => same(d.dataId, v.dataId)) : undefined
         if (known) {

@@ -6,6 +6,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, text } from '../util'
 import fixtures from '../fixtures/goods.json'
 import catalogue from '../fixtures/customers.json'
 import { seedGoods, type goodsRow } from './shells'
@@ -16,17 +17,7 @@ const PENDING = -1
 const IN_DEPOT = 0
 const FOR_SALE = 3
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const sameStatus = (a: unknown, b: number) => text(a).trim() !== '' && Number(a) === b
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
 
 function nameEntry(names: readonly Rec[], nameNo: unknown): Rec | undefined {
   const no = text(nameNo)

@@ -8,6 +8,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { isObj, jsonBody, same } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
 import flowsFixture from '../fixtures/jobs-flows.json'
@@ -62,19 +63,38 @@ function resolveDays<T>(v: T): T {
   return v
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
 function list(v: unknown): Rec[] {
   return Array.isArray(v) ? v : []
 }
 
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
+/**
+ * Adds fields to the template of the block `formworkKey` and to every layout block showing
+ * it (those `inLayouts` lets through); fields already there are left as they are.
+ */
+export function addTemplateFields(st: jobsState, formworkKey: string, fields: readonly Rec[], inLayouts: (fieldNo: string) => boolean = () => true): void {
+  const fw = st.formworks.find((f) => f.formworkKey === formworkKey)
+  if (!fw) return
+  const defs = (st.fields[fw.formworkNo] ??= [])
+  for (const f of fields) if (!defs.some((d) => d.fieldNo === f.fieldNo)) defs.push(structuredClone(f))
+  for (const tab of st.layouts) {
+    for (const b of list(tab.blocks).filter(isObj)) {
+      if (b.formworkNo !== fw.formworkNo) continue
+      b.fields ??= []
+      for (const f of fields) if (!b.fields.includes(f.fieldNo) && inLayouts(f.fieldNo)) b.fields.push(f.fieldNo)
+    }
   }
+}
+
+/** The saved-values entry of the block `formworkKey` in an order, made when first needed. */
+export function valuesEntry(st: jobsState, order: Rec, formworkKey: string): Rec & { jobFormworkFields: Rec[] } {
+  const vos: Rec[] = (order.formworkFieldVos ??= [])
+  let vo = vos.find((v) => v.formworkKey === formworkKey)
+  if (!vo) {
+    const fw = st.formworks.find((f) => f.formworkKey === formworkKey)
+    vos.push((vo = { formworkNo: fw?.formworkNo ?? '', formworkKey, jobFormworkFields: [] }))
+  }
+  vo.jobFormworkFields ??= []
+  return vo as Rec & { jobFormworkFields: Rec[] }
 }
 
 /** The engineer number of the signed-in user, '' without an engineer record. */

@@ -1,9 +1,9 @@
 // Sign-ins ("打卡"): the engineer's list (today's, the history, the trajectory) and a new
 // sign-in. A sign-in for a work order is kept on the order itself (`engineerLocus` of
 // s.db.jobs), so the detail sees it at once; the others live in s.db.locus.
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, text } from '../util'
 import { engineerNoOf, findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/locus.json'
 
@@ -25,22 +25,11 @@ function resolveDay(v: unknown): unknown {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${m[2]}`
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** A bound of the range: a bare day counts from its first or up to its last second. */
 function bound(v: string | undefined, end: boolean): string {
   const t = text(v).trim()
   if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return t + (end ? ' 23:59:59' : ' 00:00:00')
   return t
-}
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
 }
 
 export default function register(s: StandIn) {

@@ -4,9 +4,9 @@
 // State: s.db.oldparts = { heldParts, refunds, refundDetails, bom, roleUsers }. A return
 // request puts its part under review (refundStatus "0") until the warehouse books it in,
 // which this stand-in never does.
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, text } from '../util'
 import { stamp } from './jobs'
 import fixtures from '../fixtures/oldparts.json'
 
@@ -21,19 +21,9 @@ export interface oldpartsState {
   roleUsers: Rec[]
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 /** true when the filter is not given, else when it equals the field as text */
 const matches = (filter: unknown, field: unknown) => filter === undefined || filter === '' || text(filter) === text(field)
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
 
 /** The user id of the signed-in account's engineer record, '' without one. */
 function engineerUserId(user: Rec): string {

@@ -4,9 +4,9 @@
 // State lives in s.db.receipts: { orders, records, templates }. `orders` says for each work
 // order that needs a receipt how it may be made (`receiptType`); a receipt is due until a
 // record is stored for the order. The orders themselves are those of s.db.jobs.
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { isObj as isRecord, jsonBody, same } from '../util'
 import { engineerNoOf, findOrder, stamp } from './jobs'
 import receiptsFixture from '../fixtures/receipts.json'
 import templatesFixture from '../fixtures/receipts-templates.json'
@@ -22,20 +22,7 @@ export interface receiptsState {
   templates: Rec[]
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isRecord(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
 
 /** The engineer's accepted assignment on the order. */
 function servedBy(order: Rec, engineerNo: string): Rec | undefined {

@@ -7,9 +7,9 @@
 // Users by role (GET /system/user/selectUserByRole) are answered by the old-parts module;
 // the part managers of the demo join its list of users who are not demo accounts. The
 // parts used on work orders (GET /work/jobpart/list) are the cost module's.
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, text } from '../util'
 import fixtures from '../fixtures/spare.json'
 import { stamp } from './jobs'
 
@@ -31,21 +31,11 @@ export interface spareState {
 const DEMO_PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 /** true when the query leaves `value` open, else when it equals `field` as text */
 const matches = (value: unknown, field: unknown) => value === undefined || value === '' || text(value) === text(field)
 const contains = (search: string, ...fields: unknown[]) => search === '' || fields.some((f) => text(f).includes(search))
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
 
 export default function register(s: StandIn) {
   s.seed('spare', (): spareState => {

@@ -2,10 +2,10 @@
 // stored one. The order itself is read by GET /work/jobinfo/:no in jobs.ts; payments live
 // in the order's `payTrade`, their custom values in its "payment_status" entry of
 // `formworkFieldVos`, each tied to its payment by `entityId`.
-import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
-import { findOrder, stamp, type jobsState } from './jobs'
+import { isObj, jsonBody, same } from '../util'
+import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/trade.json'
 
 type Rec = Record<string, any>
@@ -14,49 +14,14 @@ const PAYMENT = 'payment_status'
 /** what a payment keeps of a body */
 const TRADE_KEYS = ['customerNo', 'totalAmount', 'payAmount', 'payChannel', 'payStatus', 'type', 'transactionId', 'img', 'relateInfo'] as const
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isObj(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
-
-/** The payment block gets the extra custom fields, in its template and in every layout. */
-function addPaymentFields(st: jobsState): void {
-  const fw = st.formworks.find((f) => f.formworkKey === PAYMENT)
-  if (!fw) return
-  const defs = (st.fields[fw.formworkNo] ??= [])
-  for (const f of fixture.paymentFields) if (!defs.some((d) => d.fieldNo === f.fieldNo)) defs.push(structuredClone(f))
-  for (const tab of st.layouts) {
-    for (const b of Array.isArray(tab.blocks) ? tab.blocks : []) {
-      if (b.formworkNo !== fw.formworkNo) continue
-      b.fields ??= []
-      for (const f of fixture.paymentFields) if (!b.fields.includes(f.fieldNo)) b.fields.push(f.fieldNo)
-    }
-  }
-}
-
-function paymentEntry(st: jobsState, order: Rec): Rec[] {
-  const vos: Rec[] = (order.formworkFieldVos ??= [])
-  let vo = vos.find((v) => v.formworkKey === PAYMENT)
-  if (!vo) {
-    const fw = st.formworks.find((f) => f.formworkKey === PAYMENT)
-    vos.push((vo = { formworkNo: fw?.formworkNo ?? '', formworkKey: PAYMENT, jobFormworkFields: [] }))
-  }
-  return (vo.jobFormworkFields ??= [])
-}
+const paymentEntry = (st: jobsState, order: Rec): Rec[] => valuesEntry(st, order, PAYMENT).jobFormworkFields
 
 export default function register(s: StandIn) {
   // runs after the work orders are seeded, on every reset too
   s.seed('trade', () => {
     const st = s.db.jobs as jobsState | undefined
     if (st) {
-      addPaymentFields(st)
+      addTemplateFields(st, PAYMENT, fixture.paymentFields)
       for (const [no, values] of Object.entries(fixture.savedValues)) {
         const order = findOrder(s, no)
         if (order) paymentEntry(st, order).push(...structuredClone(values))

@@ -12,7 +12,7 @@ export interface completeServiceForm {
   faultType?: string
   totalAmount: string
   /** as typed; empty text counts as given */
-  payAmount?: string | number | null
+  payAmount?: string | number
   transactionId: string
   /** "YYYY-MM-DD hh:mm:ss" */
   repairTime: string

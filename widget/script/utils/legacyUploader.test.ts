@@ -4,7 +4,7 @@ import { createTestPage } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import { createRequest } from './request'
-import { checkUploads, legacyMediaState, loadLegacyUploaders, mediaOf, pendingUploadText, VIDEO_KIND } from './legacyUploader'
+import { checkUploads, legacyMediaState, loadLegacyUploaders, mediaOf, pendingUploadText, uploadImg, VIDEO_KIND } from './legacyUploader'
 import type { uploadEntry } from './webUploader'
 
 const entry = (type: -1 | 0 | 1): uploadEntry => ({ id: 'e', name: 'v.mp4', type, txt: '', currentRate: 0 })
@@ -79,5 +79,32 @@ describe('loadLegacyUploaders', () => {
     up.againUploader(vm.uploaderList2[0], VIDEO_KIND)
     await vi.waitFor(() => expect(vm.videoList).toHaveLength(1))
     expect(pendingUploadText(vm)).toBe('')
+  })
+})
+
+describe('uploadImg', () => {
+  it.each([
+    ['拍照', 'camera', 2],
+    ['图片库', 'photos', 1],
+  ] as const)('%s uploads one picture as type 0 (上传成功 shown %i times)', async (button, permission, okToasts) => {
+    const s = createStandIn()
+    const t = createTestPage({ store: { api: { ip: 'http://127.0.0.1', port: '/prod-api' }, token: issueToken(s, { userId: 101 }) }, server: s })
+    const list: import('./types').mediaItem[] = []
+    t.fakes.actionSheet.next(button)
+    t.fakes.camera.next(new File([new Uint8Array(8)], 'p.png', { type: 'image/png' }))
+    await uploadImg(t.page, createRequest(t.page), list)
+    expect(t.fakes.permissions.requested).toContain(permission)
+    expect(list).toEqual([expect.objectContaining({ name: 'p.png', type: 0 })])
+    expect(t.inspector.toasts().filter((x) => x.msg === '上传成功')).toHaveLength(okToasts)
+  })
+
+  it('a refused permission uploads nothing', async () => {
+    const t = createTestPage({ store: { api: { ip: 'http://127.0.0.1', port: '/prod-api' } } })
+    t.fakes.permissions.deny('camera')
+    t.fakes.actionSheet.next('拍照')
+    const list: import('./types').mediaItem[] = []
+    await uploadImg(t.page, createRequest(t.page), list)
+    expect(list).toEqual([])
+    expect(t.inspector.requests()).toEqual([])
   })
 })
