@@ -1,17 +1,8 @@
-// The province / city / district list as picker entries (`name`, `code`, `children`).
-// Loaded on first use: the list is large and few pages need it.
-
+// The province / city / district list for the area picker; the list itself ships with the
+// app package.
 import type { PickerEntry } from '../types'
 
-let cached: Promise<PickerEntry[]> | null = null
-
-export function areaEntries(): Promise<PickerEntry[]> {
-  return (cached ??= import('@vant/area-data').then(({ useCascaderAreaData }) => {
-    type Opt = { text: string; value: string; children?: Opt[] }
-    const conv = (o: Opt): PickerEntry => (o.children?.length ? { name: o.text, code: o.value, children: o.children.map(conv) } : { name: o.text, code: o.value })
-    return (useCascaderAreaData() as Opt[]).map(conv)
-  }))
-}
+export { areaEntries } from '@widget/script/res/area'
 
 /** Finds the entries named `names` along linked columns; null when a name is missing. */
 export function entriesByName(data: PickerEntry[], names: string[]): PickerEntry[] | null {

@@ -4,7 +4,7 @@
 // province → city → districts.
 import { reactive } from 'vue'
 import type { PickerEntry } from '@container/types'
-import { areaEntries } from '@container/ui/area'
+import { areaEntries } from '@widget/script/res/area'
 
 /** Each province's cities, each city's districts, in the list's order. */
 export type addressData = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>
