@@ -4,6 +4,8 @@ import {
   GetPreMonthDay,
   dealNumberConvert,
   getMonthDay,
+  monthSpan,
+  yearSpan,
   getTime,
   handleTree,
   imageFilterFun,
@@ -139,6 +141,11 @@ describe('GetPreMonthDay and getMonthDay', () => {
     [2000, 2, 29],
   ])('getMonthDay(%s, %s) = %i', (year, month, days) => {
     expect(getMonthDay(year, month)).toBe(days)
+  })
+  it('monthSpan and yearSpan give the first and last day, padded', () => {
+    expect(monthSpan(new Date(2024, 1, 10))).toEqual({ beginTime: '2024-02-01', endTime: '2024-02-29' })
+    expect(monthSpan(new Date(2023, 10, 30))).toEqual({ beginTime: '2023-11-01', endTime: '2023-11-30' })
+    expect(yearSpan(2026)).toEqual({ beginTime: '2026-01-01', endTime: '2026-12-31' })
   })
 })
 

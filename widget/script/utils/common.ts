@@ -105,6 +105,18 @@ export function getMonthDay(year: number | string, month: number | string): numb
   return [1, 3, 5, 7, 8, 10, 12].includes(m) ? 31 : 30
 }
 
+/** The first and the last day of the month that `d` falls in. */
+export function monthSpan(d: Date = new Date()): { beginTime: string; endTime: string } {
+  const year = d.getFullYear()
+  const month = pad2(d.getMonth() + 1)
+  return { beginTime: `${year}-${month}-01`, endTime: `${year}-${month}-${pad2(getMonthDay(year, month))}` }
+}
+
+/** The first and the last day of a year. */
+export function yearSpan(year: number): { beginTime: string; endTime: string } {
+  return { beginTime: `${year}-01-01`, endTime: `${year}-12-31` }
+}
+
 /** The same day so many months earlier, the day clamped to the target month. */
 export function GetPreMonthDay(date: string, months: number): string {
   const [yearText, monthText, dayPart = ''] = String(date ?? '').split('-')

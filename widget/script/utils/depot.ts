@@ -285,6 +285,38 @@ export function completedRecord(record: Rec, attachments: readonly unknown[], sh
   return copy
 }
 
+/** What the detail of a record keeps while it completes the record. */
+export interface completingState {
+  info: Rec | null
+  attachments: readonly unknown[]
+  /** a completion is outstanding */
+  busy: boolean
+}
+
+/**
+ * Completes a pending record, one request at a time: PUT `path` with the record marked done
+ * and its attachments (and, with `shipped`, the moment of shipping); once the server
+ * accepts, `doneText` shows and the record is shown done.
+ */
+export async function completeRecord(
+  request: RequestClient,
+  vm: completingState,
+  o: { path: string; doneText: string; progress?: string; shipped?: boolean },
+): Promise<void> {
+  if (!vm.info || vm.busy) return
+  vm.busy = true
+  const held = vm.info
+  try {
+    request.showProgress(o.progress)
+    await request.put(o.path, completedRecord(JSON.parse(JSON.stringify(held)), vm.attachments, o.shipped ? new Date() : undefined), () => {
+      request.tipsToast(o.doneText, 3000)
+      held.status = RECORD_STATUS.done
+    })
+  } finally {
+    vm.busy = false
+  }
+}
+
 // ---------------------------------------------------------------------------------------
 // Booking products on a line
 

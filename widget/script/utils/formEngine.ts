@@ -497,7 +497,8 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     vm.form[key] = withTime && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(picked) ? picked + ':00' : picked
   }
 
-  async function fileBrowserUpload(key: string): Promise<void> {
+  /** Lets the user choose one file and uploads it; `uploaded` gets what the server stored. */
+  async function uploadFile(uploaded: (file: uploadReply) => void): Promise<void> {
     let files: LocalFile[]
     try {
       files = await page.device.files.choose({ multiple: false })
@@ -507,9 +508,14 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     if (!files[0] || page.closed) return
     request.showProgress(UPLOADING_TEXT)
     await request.uploadImgPublic(files[0], (res: serverReply<uploadReply>) => {
-      if (!isObj(res.data)) return
+      if (isObj(res.data)) uploaded(res.data)
+    })
+  }
+
+  function fileBrowserUpload(key: string): Promise<void> {
+    return uploadFile((file) => {
       if (!vm.customFileListArr[key]) vm.customFileListArr[key] = []
-      vm.customFileListArr[key].push(res.data)
+      vm.customFileListArr[key].push(file)
       vm.form[key] = vm.customFileListArr[key]
     })
   }
@@ -688,6 +694,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     singleChoiceBtn,
     multiSelectorBtn,
     customDate,
+    uploadFile,
     fileBrowserUpload,
     closeImg,
     autographBtn,
