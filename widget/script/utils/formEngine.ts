@@ -18,6 +18,7 @@ import { actionSelector } from './actionSelector'
 import { multiSelector } from './multiSelector'
 import { loadWebUploader, type uploadEntry, type webUploader } from './webUploader'
 import { pictureAddresses } from './blockDisplay'
+import { pickPicture } from './picture'
 import { parseMediaList, type dictEntry, type mediaItem, type serverReply, type uploadReply } from './types'
 import type { jobFieldData } from './jobTypes'
 
@@ -543,25 +544,10 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
 
   async function uploadImg(): Promise<void> {
     docBlur()
-    let pick: number
-    try {
-      pick = await page.actionSheet({ title: '选择操作', cancelTitle: '取消', buttons: ['拍照', '图片库'] })
-    } catch {
-      pick = 0
-    }
-    const source = pick === 1 ? 'camera' : pick === 2 ? 'library' : null
-    if (!source || page.closed) return
-    let file: LocalFile | null = null
-    try {
-      const granted = await page.device.permissions.request(source === 'camera' ? 'camera' : 'photos')
-      if (!granted || page.closed) return
-      file = await page.device.camera.getPicture({ source, mediaType: 'picture' })
-    } catch {
-      file = null
-    }
-    if (!file || page.closed) return
+    const picked = await pickPicture(page, { title: '选择操作', cancelTitle: '取消' })
+    if (!picked) return
     request.showProgress(UPLOADING_TEXT)
-    await request.uploadImgPublic(file, (res: serverReply<uploadReply>) => {
+    await request.uploadImgPublic(picked.file, (res: serverReply<uploadReply>) => {
       if (isObj(res.data)) vm.imgList.push({ ...res.data, type: 0 })
     })
   }

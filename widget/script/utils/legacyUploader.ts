@@ -10,10 +10,11 @@
 // through `uploadImg`); it exists so that its queue is checked and can be retried like the
 // video queue.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import type { LocalFile, PageContext } from '@container/types'
+import type { PageContext } from '@container/types'
 import type { RequestClient } from './request'
 import { loadWebUploader, type uploadEntry, type webUploader } from './webUploader'
 import { pictureAddresses } from './blockDisplay'
+import { pickPicture } from './picture'
 import type { mediaItem, serverReply, uploadReply } from './types'
 
 export type { uploadEntry } from './webUploader'
@@ -147,23 +148,9 @@ const isObj = (v: unknown): v is Record<string, any> => typeof v === 'object' &&
  * permission or a cancelled pick does nothing.
  */
 export async function uploadImg(page: PageContext, request: RequestClient, imgList: mediaItem[]): Promise<void> {
-  let pick: number
-  try {
-    pick = await page.actionSheet({ title: '选择操作', cancelTitle: '取消', buttons: ['拍照', '图片库'] })
-  } catch {
-    pick = 0
-  }
-  const source = pick === 1 ? 'camera' : pick === 2 ? 'library' : null
-  if (!source || page.closed) return
-  let file: LocalFile | null = null
-  try {
-    const granted = await page.device.permissions.request(source === 'camera' ? 'camera' : 'photos')
-    if (!granted || page.closed) return
-    file = await page.device.camera.getPicture({ source, mediaType: 'picture' })
-  } catch {
-    file = null
-  }
-  if (!file || page.closed) return
+  const picked = await pickPicture(page, { title: '选择操作', cancelTitle: '取消' })
+  if (!picked) return
+  const { file, source } = picked
   request.showProgress(UPLOADING_PICTURE_TEXT)
   await request.uploadImgPublic(file, (res: serverReply<uploadReply>) => {
     if (!isObj(res.data) || page.closed) return

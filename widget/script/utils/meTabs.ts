@@ -1,10 +1,11 @@
 // What each sub-app's "me" tab shows. The tabs are one component (components/MeTab.vue);
 // this table is the only thing that tells them apart.
 
-import type { LocalFile, PageContext } from '@container/types'
+import type { PageContext } from '@container/types'
 import type { avatarUploadReply, dictEntry, userInfo } from './types'
 import type { RequestClient } from './request'
 import { selectDictLabel } from './common'
+import { pickPicture } from './picture'
 
 /** The account record as a tab holds it: empty until the first reply. */
 export type meRecord = Partial<userInfo>
@@ -89,17 +90,6 @@ export function fetchUserInfo(page: PageContext, request: Pick<RequestClient, 'g
   })
 }
 
-/** A picture from the camera or the library, after the matching permission; null when none. */
-async function pickPicture(page: PageContext): Promise<LocalFile | null> {
-  const button = await page.actionSheet({ title: '上传照片方式', buttons: ['拍照', '图片库'] })
-  const source = button === 1 ? 'camera' : button === 2 ? 'library' : null
-  if (!source || page.closed) return null
-  const granted = await page.device.permissions.request(source === 'camera' ? 'camera' : 'photos')
-  if (!granted || page.closed) return null
-  const file = await page.device.camera.getPicture({ source, mediaType: 'picture' })
-  return page.closed ? null : file
-}
-
 /**
  * Replaces the avatar: picture, upload, "上传成功". `done` gets the stored picture's path;
  * every open "me" page (the caller too) then fetches the record again. A refused upload or
@@ -110,15 +100,10 @@ export async function changeAvatar(
   request: Pick<RequestClient, 'uploadAvatarPublic' | 'tipsToast'>,
   done: (imgUrl: string) => void,
 ): Promise<void> {
-  let file: LocalFile | null
-  try {
-    file = await pickPicture(page)
-  } catch {
-    return
-  }
-  if (!file) return
+  const picked = await pickPicture(page, { title: '上传照片方式' })
+  if (!picked) return
   await request.uploadAvatarPublic(
-    file,
+    picked.file,
     (res: avatarUploadReply) => {
       request.tipsToast('上传成功', 2000)
       done(typeof res.imgUrl === 'string' ? res.imgUrl : '')
