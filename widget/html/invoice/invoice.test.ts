@@ -119,8 +119,11 @@ describe('invoice files', () => {
     expect(t.fakes.opener.calls.map((c) => c.kind)).toEqual(['pdf'])
     expect(t.lastToast()).toMatch(/^已保存到 \S+/)
 
+    // a picture is saved too, then shown from the server's address
+    const saves = t.inspector.toasts().filter((x) => x.msg.startsWith('已保存到')).length
     await picture.trigger('click')
     await t.tap('download')
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'photos', pageParam: { images: ['http://zv.test/file/outlets/invoice-1.png'], index: 0 } })
+    expect(t.inspector.toasts().filter((x) => x.msg.startsWith('已保存到'))).toHaveLength(saves + 1)
   })
 })

@@ -12,13 +12,13 @@
 
 import { splitRegionDetail } from './addressText'
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@container/types'
+import type { LocalFile, PageContext } from '@container/types'
 import { seg, type RequestClient } from './request'
 import { loadDict } from './dict'
 import { actionSelector, REGION_LIST } from './actionSelector'
 import { joinRegion } from './addressText'
 import { isMobile } from './common'
-import { openFile } from './openFile'
+import { DOWNLOAD_FAIL_TEXT, fileKind, openFile, openPicture } from './openFile'
 import { parseMediaList, type dictEntry, type mediaItem, type serverReply } from './types'
 
 /** Kind of order invoiced (the key is spelled so on the server): "2" parts order, "1" mail-in repair. */
@@ -359,6 +359,28 @@ export function isPictureName(name: unknown): boolean {
  * is shown for 2000 ms.
  */
 export async function downloadInvoiceFile(page: PageContext, address: string, name?: string): Promise<void> {
-  const saved = await openFile(page, address, name)
+  const saved = fileKind(address) === 'picture' ? await savePicture(page, address) : await openFile(page, address, name)
   if (saved && !page.closed) page.toast({ msg: '已保存到 ' + saved.path, duration: 2000, location: 'bottom' })
+}
+
+/**
+ * "下载发票" on a picture saves it too (openFile only shows a picture); it is then shown
+ * from the server's address.
+ */
+async function savePicture(page: PageContext, address: string): Promise<LocalFile | null> {
+  try {
+    await page.device.permissions.request('storage')
+  } catch {
+    // the download is tried either way
+  }
+  let file: LocalFile
+  try {
+    file = (await page.device.downloader.download(address)).file
+  } catch {
+    if (!page.closed) page.toast({ msg: DOWNLOAD_FAIL_TEXT, duration: 2000, location: 'bottom' })
+    return null
+  }
+  if (page.closed) return null
+  openPicture(page, address)
+  return file
 }
