@@ -57,6 +57,16 @@ export default function register(s: StandIn) {
   s.seed('goodsInfo', () => [...seedGoods(), ...seedItems()])
   s.seed('goodsdepots', () => structuredClone(fixtures.depots) as Rec[])
 
+  // the catalogue's product pictures (imageUrl "/goods/....png") ship with the stand-in as
+  // tinted cards; a stored upload of that name goes first
+  s.app.get('/file/goods/:name', (c, next) => {
+    const name = c.req.param('name')
+    if (s.files.has('/goods/' + name) || !/\.(png|jpe?g)$/i.test(name)) return next()
+    const label = name.replace(/[^\w.-]/g, '')
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="#dbeafe"/><text x="120" y="126" font-size="18" text-anchor="middle" fill="#1d4ed8">${label}</text></svg>`
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+  })
+
   const items = () => s.db.goodsInfo as Rec[]
   const names = () => (Array.isArray(s.db.goodsnames) ? (s.db.goodsnames as Rec[]) : (catalogue.goodsnames as Rec[]))
   const bySecurity = (code: string) => items().find((g) => text(g.securityCode) === code)

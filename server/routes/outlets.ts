@@ -79,6 +79,7 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUl
 const DEMO_FILES: Record<string, { type: string; data: () => Uint8Array }> = {
   'invoice-1.pdf': { type: 'application/pdf', data: () => onePagePdf('Invoice NO202405060001') },
   'invoice-1.png': { type: 'image/png', data: () => new Uint8Array(PICTURE) },
+  'invoice-2.pdf': { type: 'application/pdf', data: () => onePagePdf('Invoice JX202405020010') },
   'voucher-1.pdf': { type: 'application/pdf', data: () => onePagePdf('Payment NO202405060001') },
   'voucher-1.png': { type: 'image/png', data: () => new Uint8Array(PICTURE) },
 }

@@ -87,10 +87,13 @@ export function ownTimes(job: Pick<jobinfo, 'engineerJobs'> | null | undefined, 
   return { assignTimes, acceptTimes }
 }
 
-export type legacyFault = Omit<fault, 'img'> & { img: mediaItem[] }
-export type legacyFeedback = Omit<feedback, 'img'> & { img: mediaItem[] | string | null | undefined }
+/** Omit that keeps the named fields of a record with an index signature. */
+type without<T, K extends PropertyKey> = { [P in keyof T as P extends K ? never : P]: T[P] }
+
+export type legacyFault = without<fault, 'img'> & { img: mediaItem[] }
+export type legacyFeedback = without<feedback, 'img'> & { img?: mediaItem[] | string | null }
 /** The order as this detail keeps it: its media lists decoded. */
-export type legacyJobinfo = Omit<jobinfo, 'pic' | 'jobFault' | 'jobFeedbacks'> & {
+export type legacyJobinfo = without<jobinfo, 'pic' | 'jobFault' | 'jobFeedbacks'> & {
   pic: mediaItem[]
   jobFault: legacyFault[]
   jobFeedbacks: legacyFeedback[]
