@@ -40,7 +40,7 @@ describe('bom/goods', () => {
     expect(t.rows()).toHaveLength(10)
   })
 
-  it('shows model and spec in parentheses, the comma only between both, and opens the parts list', async () => {
+  it('shows model and size in parentheses, the comma only between both, and opens the parts list', async () => {
     const t = await open('bom/goods', undefined, (s) => {
       s.db.goodsnames.unshift({ nameNo: 'N900', name: '裸机', goodsSpec: '', status: '0' })
     })

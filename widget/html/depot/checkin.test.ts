@@ -136,7 +136,7 @@ describe('depot check-in', () => {
     const entry = (t.s.db.goodsnames as any[]).find((n) => n.nameNo === 'N001')
     t.inspector.sendEvent('goodsData', { data: structuredClone(entry) })
     await t.flush()
-    expect([t.shown('goods-name'), t.shown('model-name'), t.shown('goods-spec')]).toEqual(['智能净水器', 'ZW-300', '300G'])
+    expect([t.shown('goods-name'), t.shown('model-name'), t.shown('goods-size')]).toEqual(['智能净水器', 'ZW-300', '300G'])
     expect(t.w.findAll('[data-test="picture"]')).toHaveLength(1)
     await t.w.get('[data-test="picture"]').trigger('click')
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'photos', pageParam: { index: 0 } })

@@ -85,7 +85,7 @@ describe('equipment picker', () => {
     expect(t.rows()).toHaveLength(10)
   })
 
-  it('shows name, model and spec, code and the address without commas; pages on at the end', async () => {
+  it('shows name, model and size, code and the address without commas; pages on at the end', async () => {
     const t = await open('job/search_equip')
     expect(t.rows()[0].text()).toBe('商用制冰机 1号ZB-120, 120kgEU000001上海市上海市徐汇区漕溪北路200号选择')
     expect(t.rows()[2].get('[data-test="address"]').text()).toBe('')

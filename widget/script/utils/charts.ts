@@ -86,6 +86,16 @@ export async function createChart(el: HTMLElement): Promise<chartView | null> {
   }
   if (!el.isConnected) return null
   const chart = core.init(el)
+  // A tab's frame is hidden while another tab is shown, and a chart drawn there (a date range
+  // picked on another tab reloads every tab) is laid out without a width: it is laid out
+  // again once its place has a size, and whenever that size changes.
+  const sized =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (!chart.isDisposed() && el.clientWidth > 0) chart.resize()
+        })
+  sized?.observe(el)
   return {
     draw(option, height) {
       if (chart.isDisposed()) return
@@ -96,6 +106,7 @@ export async function createChart(el: HTMLElement): Promise<chartView | null> {
       chart.setOption(option, true)
     },
     dispose() {
+      sized?.disconnect()
       if (!chart.isDisposed()) chart.dispose()
     },
   }

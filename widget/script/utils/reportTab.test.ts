@@ -101,8 +101,8 @@ describe('ranking chart', () => {
     ['by number', { name: 'entityNo' }, ['1 R1(12-34567.5元)', '2 R2(3-40000元)', '3 R3(1-2999.10元)'], [34567.5, 40000, 2999.1]],
     ['counts', { name: 'entityName', measure: 'orderNum' }, ['1 华东(12)', '2 华南(3)', '3 华北(1)'], [12, 3, 1]],
     ['amounts', { name: 'entityName', measure: 'goodsPriceSum' }, ['1 华东(34567.5)', '2 华南(40000)', '3 华北(2999.10)'], [34567.5, 40000, 2999.1]],
-  ] as const)('labels %s in the server order', (_n, spec, labels, values) => {
-    const c = rankingChart(rows, { title: 't', ...spec })
+  ] as const)('labels %s in the server order', (_n, shape, labels, values) => {
+    const c = rankingChart(rows, { title: 't', ...shape })
     expect(c.labels).toEqual(labels)
     expect(c.values).toEqual(values)
   })
