@@ -154,15 +154,15 @@ function barValue(v: unknown): number {
 }
 
 /** The ranking a reply draws, in the server's order; no rows: no labels and one bar of 0. */
-export function rankingChart(rows: readonly sumVo[] | null | undefined, spec: rankingChartSpec): barChartData {
+export function rankingChart(rows: readonly sumVo[] | null | undefined, shape: rankingChartSpec): barChartData {
   const list = Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : []
-  const measure = spec.measure ?? 'both'
+  const measure = shape.measure ?? 'both'
   const field = measure === 'orderNum' ? 'orderNum' : 'goodsPriceSum'
   return {
-    title: spec.title,
-    subtext: spec.subtext,
+    title: shape.title,
+    subtext: shape.subtext,
     height: chartHeight(list.length),
-    labels: list.map((r, i) => rankingLabel(r, i + 1, spec.name, measure)),
+    labels: list.map((r, i) => rankingLabel(r, i + 1, shape.name, measure)),
     values: list.length ? list.map((r) => barValue(r[field])) : [0],
   }
 }
@@ -352,16 +352,16 @@ export function useReportTab(page: PageContext, request: RequestClient, config: 
 
   /** Sends the request of load `i` with the query as it stands. */
   function loadOne(i: number): Promise<void> {
-    const spec = config.loads[i]
-    if (!spec || !vm.active) return Promise.resolve()
+    const shape = config.loads[i]
+    if (!shape || !vm.active) return Promise.resolve()
     const current = turns[i]()
     request.showProgress()
-    return request.get(spec.path, queryFor(vm.queryParams, spec.extra), (res) => {
+    return request.get(shape.path, queryFor(vm.queryParams, shape.extra), (res) => {
       if (!current()) return
       // a reply without data reads as an empty report
       const data: salesSummary = res.data && typeof res.data === 'object' ? (res.data as salesSummary) : {}
-      if (spec.summary) vm.summary = data
-      vm.charts[i] = rankingChart(data.sumVos, spec.chart)
+      if (shape.summary) vm.summary = data
+      vm.charts[i] = rankingChart(data.sumVos, shape.chart)
     })
   }
 
