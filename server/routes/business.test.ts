@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
+import { signedIn as signIn } from '../testkit'
 
 function signedIn(username = 'manager') {
-  const s = createStandIn()
-  const user = (s.db.users as Array<{ username: string }>).find((u) => u.username === username)!
-  const headers = { Authorization: 'Bearer ' + issueToken(s, user) }
-  const get = async (path: string) => (await s.fetch('/prod-api' + path, { headers })).json()
-  return { s, get }
+  const { s, call } = signIn(username)
+  return { s, get: (path: string) => call('GET', path) as Promise<any> }
 }
 
 describe('business centre lists', () => {

@@ -15,14 +15,11 @@
 import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
+import { list, text, type Rec } from '../util'
 import { summarise } from './reports'
 
-type Rec = Record<string, any>
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const filled = (v: unknown) => text(v).trim() !== ''
 const same = (a: unknown, b: unknown) => filled(a) && text(a) === text(b)
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
 const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
 
 const sales = (s: StandIn): Rec[] => list(s.db.sales?.sales)

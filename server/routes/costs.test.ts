@@ -44,6 +44,18 @@ describe('cost lines', () => {
     expect((await call('DELETE', '/work/billdetails/' + lines[0].detailsId)).code).toBe(200)
     expect(findOrder(s, 'J20240012')!.totalAmount).toBe(0.3)
   })
+
+  it('lists an account\'s lines over its orders, paged, and nobody else\'s', async () => {
+    const { call } = signedIn()
+    expect((await call('POST', '/work/jobpart', used)).code).toBe(200)
+    const all = await call('GET', '/work/jobpart/list?userId=101')
+    expect(all.code).toBe(200)
+    expect(all.rows.length).toBeGreaterThan(2)
+    expect(all.rows.every((r: { jobinfoNo?: string }) => !!r.jobinfoNo)).toBe(true)
+    const first = await call('GET', '/work/jobpart/list?userId=101&pageNum=1&pageSize=2')
+    expect([first.total, first.rows.length]).toEqual([all.total, 2])
+    expect((await call('GET', '/work/jobpart/list?userId=102')).rows).toEqual([])
+  })
 })
 
 describe('bill and ratings', () => {

@@ -116,14 +116,27 @@ export default function register(s: StandIn) {
 
   // ---- part lines
 
-  // the lines of one order; the per-user list belongs to the spare-parts module
-  s.api.get('/work/jobpart/list', (c, next) => {
+  // the lines of one order, or (with `userId`) an account's lines on every order, paged
+  s.api.get('/work/jobpart/list', (c) => {
     const q = c.req.query()
-    if (q.jobinfoNo === undefined) return next()
     const user = authed(c)
     if (user instanceof Response) return user
-    const order = findOrder(s, q.jobinfoNo)
-    return c.json(rows(order ? structuredClone(partsOf(order)) : [], q))
+    if (q.jobinfoNo !== undefined) {
+      const order = findOrder(s, q.jobinfoNo)
+      return c.json(rows(order ? structuredClone(partsOf(order)) : [], q))
+    }
+    if (!stockOwners(user).includes(String(q.userId ?? ''))) return c.json(rows([], q))
+    const engineerNo = engineerNoOf(user)
+    const found: Rec[] = []
+    for (const order of (s.db.jobs as jobsState).orders) {
+      // the demo orders' lines name no account: they are the assigned engineer's
+      const assigned = !!engineerNo && list(order.engineerJobs).some((e) => same(e.engineerNo, engineerNo))
+      for (const p of partsOf(order)) {
+        const mine = p.userId === undefined || p.userId === null || p.userId === '' ? assigned : same(p.userId, q.userId)
+        if (mine) found.push({ ...structuredClone(p), jobinfoNo: order.jobinfoNo })
+      }
+    }
+    return c.json(rows(found, q))
   })
 
   s.api.post('/work/jobpart', async (c) => {

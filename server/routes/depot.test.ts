@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
+import { signedIn } from '../testkit'
 
 function standIn() {
-  const s = createStandIn()
-  const token = issueToken(s, { userId: 102 })
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await s.fetch('/prod-api' + path, {
-      method,
-      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await res.json()) as Record<string, any>
-  }
+  const { s, call } = signedIn({ userId: 102 })
   const item = (code: string) => (s.db.goodsInfo as Array<Record<string, any>>).find((g) => g.uniqueCode === code)!
   return { s, call, item }
 }

@@ -11,9 +11,8 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { isObj, sameGiven as same, text, type Rec } from '../util'
 import fixtures from '../fixtures/depot.json'
-
-type Rec = Record<string, any>
 
 export interface depotState {
   orders: Rec[]
@@ -34,10 +33,7 @@ const STAY_DELIVERY = 1
 const RETURN_STAY_STORAGE = 2
 const STAY_SELL = 3
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'object' && x !== null) : [])
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const contains = (search: string, ...fields: unknown[]) => search === '' || fields.some((f) => text(f).includes(search))
 
 /** The codes of a transfer line's text, in order; none for an empty text. */

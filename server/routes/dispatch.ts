@@ -17,11 +17,10 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, list, same, text, type Rec } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import { geocode } from '../geo'
 import fixture from '../fixtures/dispatch.json'
-
-type Rec = Record<string, any>
 
 interface dispatchState {
   engineers: Rec[]
@@ -31,9 +30,6 @@ interface dispatchState {
 
 const DISPATCH_ROLES = ['jobmanager', 'insidenetwork', 'outsidenetwork']
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** "@N ..." (N days from today) as the date, then the rest, as the jobs fixture writes it. */
@@ -53,15 +49,6 @@ function seededOrders(): Rec[] {
     for (const a of list(o.engineerJobs)) a.assignTime = resolveDay(a.assignTime)
     return o
   })
-}
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
 }
 
 function isLive(a: Rec): boolean {

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
-import users from '../fixtures/users.json'
+import { signedIn as signIn } from '../testkit'
 import { findJxinfo, mailrepairOf } from './mailrepair'
 
-const B = 'http://127.0.0.1/prod-api'
-
 function signedIn(username: string) {
-  const s = createStandIn()
-  const token = issueToken(s, structuredClone(users.find((u) => u.username === username)!))
-  const put = async (body: unknown) => {
-    const r = await s.fetch(B + '/work/jxinfo', { method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-    return (await r.json()) as Record<string, any>
-  }
+  const { s, call } = signIn(username)
+  const put = (body: unknown) => call('PUT', '/work/jxinfo', body)
   const order = (shopNo: string, status: string) => mailrepairOf(s).orders.find((o) => o.shopNo === shopNo && o.status === status && o.deleted === '0')!
   return { s, put, order }
 }

@@ -10,12 +10,10 @@
 // PUT /work/jxinfo is shared: this module answers a cancel (status "8") and a delete
 // (deleted "1") and hands any other change of an order on to the next PUT /work/jxinfo
 // handler registered after it (the expense payment).
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { isObj, jsonObject as jsonBody, same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair.json'
-
-type Rec = Record<string, any>
 
 export interface mailrepairState {
   orders: Rec[]
@@ -27,22 +25,10 @@ export interface mailrepairState {
 
 const BASIC_INFO = 'basic_info'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-async function jsonBody(c: Context): Promise<Rec | null> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isObj(b) ? b : null
-  } catch {
-    return null
-  }
 }
 
 /** The signed-in account's record as /system/getInfo gives it (demo users keep it under `info`). */

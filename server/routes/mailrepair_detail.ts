@@ -8,14 +8,12 @@
 // values) to those orders, and the evaluation template to its field template, each time
 // the state is built. Layouts are kept as block lists naming field numbers; a reply joins
 // each field number with its definition, from either module's fields.
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair_detail.json'
 import { findJxinfo, mailrepairOf } from './mailrepair'
 import { stamp } from './jobs'
-
-type Rec = Record<string, any>
 
 interface detailState {
   /** field definitions of the detail blocks (the new-order form's are the mail-in repair module's) */
@@ -25,9 +23,6 @@ interface detailState {
   seq: number
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isObj) : [])
 /** amounts in whole thousandths of a yuan, so that a sum carries no float noise */
 const milli = (v: unknown) => {
@@ -38,15 +33,6 @@ const milli = (v: unknown) => {
 const AWAITING_PAYMENT = '2'
 /** where a paid order goes next */
 const IN_REPAIR = '3'
-
-async function jsonBody(c: Context): Promise<Rec | null> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isObj(b) ? b : null
-  } catch {
-    return null
-  }
-}
 
 export default function register(s: StandIn) {
   s.seed('mailrepairDetail', () => {

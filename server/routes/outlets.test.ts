@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
-import users from '../fixtures/users.json'
-
-const B = 'http://127.0.0.1/prod-api'
+import { signedIn as signIn } from '../testkit'
 
 function signedIn() {
-  const s = createStandIn()
-  const token = issueToken(s, structuredClone(users.find((u) => u.username === 'manager')!))
-  const call = async (method: string, path: string, body?: unknown) => {
-    const r = await s.fetch(B + path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await r.json()) as Record<string, any>
-  }
+  const { s, call } = signIn('manager')
   const order = (id: number) => (s.db.outlets.orders as any[]).find((o) => o.norderId === id)
   return { s, call, order }
 }

@@ -5,14 +5,12 @@
 // demo move an order (priced, shipped, finished) by changing its record in the state. The
 // part catalogue that the new-order form picks from is the spare-part module's
 // (GET /work/name/list, s.db.spare.names).
-import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { jsonBody, list, sameGiven as same, text, type Rec } from '../util'
 import fixtures from '../fixtures/outlets.json'
 import { stamp } from './jobs'
 import { findJxinfo } from './mailrepair'
-
-type Rec = Record<string, any>
 
 export interface outletsState {
   orders: Rec[]
@@ -31,19 +29,7 @@ const PAYABLE = 1
 /** what a recorded payment moves the order to */
 const PAID = '2'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
 const filled = (v: unknown) => text(v).trim() !== ''
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? b : {}
-  } catch {
-    return {}
-  }
-}
 
 function userOf(user: Rec): Rec {
   return user.info?.user ?? user.user ?? user

@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
-import users from '../fixtures/users.json'
+import { signedIn as signIn } from '../testkit'
 
-const B = 'http://127.0.0.1/prod-api'
-
-function signedIn(username = 'engineer') {
-  const s = createStandIn()
-  const token = issueToken(s, structuredClone(users.find((u) => u.username === username)!))
-  const call = async (method: string, path: string, body?: unknown) => {
-    const r = await s.fetch(B + path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await r.json()) as Record<string, any>
-  }
-  return { s, call }
-}
+const signedIn = (username = 'engineer') => signIn(username)
 
 const FILE = JSON.stringify([{ url: 'http://x/file/a.png', baseurl: '/a.png', name: 'a.png' }])
 

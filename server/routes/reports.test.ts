@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
-import users from '../fixtures/users.json'
+import { signedIn as signIn } from '../testkit'
 import { summarise } from './reports'
 
 function signedIn() {
-  const s = createStandIn()
-  const token = issueToken(s, users.find((u) => u.username === 'manager')!)
-  const get = async (path: string, query: string) => {
-    const res = await s.fetch(`/prod-api${path}?${query}`, { headers: { Authorization: 'Bearer ' + token } })
-    return (await res.json()) as any
-  }
-  return { s, get }
+  const { s, call } = signIn('manager')
+  return { s, get: (path: string, query: string) => call('GET', `${path}?${query}`) as Promise<any> }
 }
 
 const RANGE = (b: string, e: string) => `params%5BbeginTime%5D=${b}&params%5BendTime%5D=${e}&`

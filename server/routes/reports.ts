@@ -17,12 +17,9 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
+import { text, type Rec } from '../util'
 import { toThousandths } from '../../widget/script/utils/money'
 import fixture from '../fixtures/reports.json'
-
-type Rec = Record<string, any>
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function day(offset: number): string {
   const d = new Date()

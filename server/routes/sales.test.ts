@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { issueToken } from '../reply'
-import users from '../fixtures/users.json'
+import { callAs, signedIn as signIn } from '../testkit'
 import type { salesState } from './sales'
 
-const B = 'http://127.0.0.1/prod-api'
-
 function signedIn(username = 'clerk') {
-  const s = createStandIn()
-  const token = issueToken(s, structuredClone(users.find((u) => u.username === username)!))
-  const call = async (method: string, path: string, body?: unknown) => {
-    const r = await s.fetch(B + path, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await r.json()) as Record<string, any>
-  }
+  const { s, call } = signIn(username)
   return { s, call, st: () => s.db.sales as salesState }
 }
 
@@ -63,9 +50,7 @@ describe('registration and audit move the item', () => {
     // the clerk may not audit
     expect((await clerk.call('PUT', '/goods/saleRecord', { saleNo, status: 3 })).code).toBe(403)
 
-    const leaderToken = issueToken(clerk.s, structuredClone(users.find((u) => u.username === 'manager')!))
-    const asLeader = async (method: string, path: string, body: unknown) =>
-      (await (await clerk.s.fetch(B + path, { method, headers: { Authorization: `Bearer ${leaderToken}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, any>
+    const asLeader = callAs(clerk.s, 'manager')
     expect((await asLeader('PUT', '/goods/saleRecord', { saleNo, status: 3, salePrice: '0.90', salesImg: '[]' })).code).toBe(200)
     expect(item(clerk.s, 'UC1007').status).toBe(5)
     expect(clerk.st().sales.find((r) => r.saleNo === saleNo)).toMatchObject({ status: 3, salePrice: '0.90', salesImg: '[]' })

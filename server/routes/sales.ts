@@ -11,16 +11,10 @@
 // The lists read the registration date (`createTime`), the sums the sale date
 // (`saleTime`). A sum over one day is one entry for the shop; over a longer range one
 // entry per clerk, which is what the report's chart draws.
-import type { Context } from 'hono'
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { isObj, jsonBody, same, text, type Rec } from '../util'
 import fixture from '../fixtures/sales.json'
-
-type Rec = Record<string, any>
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const isObj = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function day(offset: number): string {
@@ -52,15 +46,6 @@ function resolveDays<T>(v: T): T {
 const milli = (v: unknown) => {
   const n = Number(v)
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : Math.round(n * 1000)
-}
-
-async function jsonBody(c: Context): Promise<Rec> {
-  try {
-    const b = await c.req.raw.clone().json()
-    return isObj(b) ? b : {}
-  } catch {
-    return {}
-  }
 }
 
 export interface salesState {

@@ -1,29 +1,11 @@
 // The warehouse manager's road: log in, choose "仓库管理", check an item awaiting check-in
 // into a depot by its typed unique code, and find it among the day's check-in records.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, server } from './harness'
-
-const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
-const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
-const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
+import { openSubApp, toasts, win, windows } from './harness'
 
 it('checks an item into a depot by its typed code', async () => {
-  const { base, standIn } = await server()
-  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
-  const { page, errors } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
-
-  const login = page.locator(win('login'))
-  await login.locator('[data-test="username"]').fill('manager')
-  await login.locator('[data-test="password"]').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="captcha"]').waitFor()
-  await login.locator('[data-test="code"]').fill('1234')
-  await login.locator('[data-test="login"]').click()
-
   // the manager has several sub-apps: the chooser, then the warehouse shell
-  const choice = page.locator(win('app_choice'))
-  await choice.locator('[data-test="app-appwarehouseadmin"]').click()
+  const { page, standIn, errors } = await openSubApp('manager', 'appwarehouseadmin')
   await expect.poll(() => windows(page)).toContain('depot_main')
 
   // a depot of the depot tab opens the check-in (reloaded, with the depot's number and name)

@@ -2,33 +2,18 @@
 // chooser, hand a waiting order to engineer E0001, and find it among his orders awaiting
 // acceptance.
 import { expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, server } from './harness'
+import type { Locator } from 'playwright-core'
+import { openSubApp, toasts, win, windows } from './harness'
 import { issueToken } from '../../server/reply'
 
-const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
-const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
-const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
 const card = (list: Locator, jobinfoNo: string) => list.locator('[data-test="row"]', { hasText: `工单编号 ${jobinfoNo}` })
 
 // waiting at the manager's own outlet
 const ORDER = 'J20240043'
 
 it('assigns a waiting order to an engineer, who then finds it awaiting acceptance', async () => {
-  const { base, standIn } = await server()
-  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
-  const { page, errors } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
-
-  const login = page.locator(win('login'))
-  await login.locator('[data-test="username"]').fill('manager')
-  await login.locator('[data-test="password"]').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="captcha"]').waitFor()
-  await login.locator('[data-test="code"]').fill('1234')
-  await login.locator('[data-test="login"]').click()
-
   // several sub-apps: the chooser, and from it the dispatch shell
-  await page.locator(win('app_choice')).locator('[data-test="app-appdistributionjob"]').click()
+  const { base, page, standIn, errors } = await openSubApp('manager', 'appdistributionjob')
   await expect.poll(() => windows(page)).toContain('distribution_main')
   const shell = page.locator('[data-win="distribution_main"]')
   await expect.poll(() => shell.locator('[data-test="title"]').first().textContent()).toBe('待分配工单')

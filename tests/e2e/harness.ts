@@ -74,3 +74,38 @@ export async function shutdown(): Promise<void> {
   served = undefined
   standIn = undefined
 }
+
+/** a window's page once ready; the page path is the window name unless told */
+export const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
+
+/** names of the open windows, bottom first */
+export const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
+
+/** texts of the toasts shown so far */
+export const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
+
+/** the app on its log-in page, privacy accepted and the stand-in entered as its server */
+export async function openLogin(): Promise<App> {
+  const { base } = await server()
+  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
+  return openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
+}
+
+/** fills in and sends the log-in form (the stand-in's captcha is 1234) */
+export async function logIn(page: Page, username: string, password = '123456'): Promise<void> {
+  const login = page.locator(win('login'))
+  await login.locator('[data-test="username"]').fill(username)
+  await login.locator('[data-test="password"]').fill(password)
+  await login.locator('[data-test="agree"]').click()
+  await login.locator('[data-test="captcha"]').waitFor()
+  await login.locator('[data-test="code"]').fill('1234')
+  await login.locator('[data-test="login"]').click()
+}
+
+/** logs in a user who has several sub-apps and opens one from the chooser by its app key */
+export async function openSubApp(username: string, appKey: string): Promise<App> {
+  const app = await openLogin()
+  await logIn(app.page, username)
+  await app.page.locator(win('app_choice')).locator(`[data-test="app-${appKey}"]`).click()
+  return app
+}

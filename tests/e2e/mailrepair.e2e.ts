@@ -2,26 +2,12 @@
 // chosen type with a picked customer and product, and find it in the list.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, server } from './harness'
+import { openSubApp, toasts, win, windows } from './harness'
 
-const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
-const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
-const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
 const nextPick = (page: Page, answer: string[]) => page.evaluate((a) => (window as any).__zv.fakes.pickOptions.next(a), answer)
 
 it('registers a mail-in repair order and sees it in the list', async () => {
-  const { base, standIn } = await server()
-  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
-  const { page, errors } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
-
-  const login = page.locator(win('login'))
-  await login.locator('[data-test="username"]').fill('clerk')
-  await login.locator('[data-test="password"]').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="captcha"]').waitFor()
-  await login.locator('[data-test="code"]').fill('1234')
-  await login.locator('[data-test="login"]').click()
-  await page.locator(win('app_choice')).locator('[data-test="app-appmailrepair"]').click()
+  const { page, standIn, errors } = await openSubApp('clerk', 'appmailrepair')
 
   const list = page.locator(win('mail_repair_main', 'sale/mailrepair/mail_repair_main'))
   await list.locator('[data-test="card"]').first().waitFor()

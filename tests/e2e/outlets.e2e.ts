@@ -1,27 +1,10 @@
 // The parts-ordering road: log in, choose "订件管理", place a new parts order with a part
 // typed in by hand and one from the catalogue, and find it at the top of the order list.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, server } from './harness'
-
-const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
-const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
-const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
+import { openSubApp, toasts, win, windows } from './harness'
 
 it('places a parts order and sees it in the list', async () => {
-  const { base, standIn } = await server()
-  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
-  const { page, errors } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
-
-  const login = page.locator(win('login'))
-  await login.locator('[data-test="username"]').fill('manager')
-  await login.locator('[data-test="password"]').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="captcha"]').waitFor()
-  await login.locator('[data-test="code"]').fill('1234')
-  await login.locator('[data-test="login"]').click()
-
-  await page.locator(win('app_choice')).locator('[data-test="app-appoutlets"]').click()
+  const { page, standIn, errors } = await openSubApp('manager', 'appoutlets')
   const list = page.locator(win('outlets_main', 'outlets/outlets_main'))
   await expect.poll(() => list.locator('[data-test="card"]').count()).toBe(5)
 

@@ -1,26 +1,12 @@
 // The executive's road: log in, choose "销售总览", see the region ranking drawn, then narrow
 // the product ranking to a region.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, server } from './harness'
+import { openSubApp, windows } from './harness'
 
-const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
-const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
 const frame = (name: string, path: string) => `[data-win="leader_main"] [data-frame="${name}"] [data-page="${path}"][data-ready="1"]`
 
 it('draws the rankings and narrows the product ranking to a region', async () => {
-  const { base, standIn } = await server()
-  const api = JSON.stringify({ ip: base, port: '/prod-api', remark: '' })
-  const { page, errors } = await openApp({ init: `localStorage.setItem('zv:privacy', 'true'); localStorage.setItem('zv:api', ${JSON.stringify(api)})` })
-
-  const login = page.locator(win('login'))
-  await login.locator('[data-test="username"]').fill('manager')
-  await login.locator('[data-test="password"]').fill('123456')
-  await login.locator('[data-test="agree"]').click()
-  await login.locator('[data-test="captcha"]').waitFor()
-  await login.locator('[data-test="code"]').fill('1234')
-  await login.locator('[data-test="login"]').click()
-  await page.locator(win('app_choice')).locator('[data-test="app-appcontrollerreportform"]').click()
+  const { page, standIn, errors } = await openSubApp('manager', 'appcontrollerreportform')
   await expect.poll(() => windows(page)).toContain('leader_main')
 
   // the region tab: today's figures and a drawn chart, resized to its rows

@@ -380,3 +380,14 @@ export function refundWithdrawBody(record: refundsRecord): rec {
 }
 
 export const WITHDRAWN_TEXT = '撤回成功'
+
+/** The labelled lines of a sale's card in the lists, below the product (a return's card adds its own). */
+export function saleLines(row: saleRecord): Array<[string, unknown]> {
+  return [
+    ['营业员', row.salesName],
+    ['销售价(元)', row.salePrice],
+    ['手机号', row.phonenumber],
+    ['产品串码', row.goodsCode],
+    ['销售日期', row.saleTime],
+  ]
+}
