@@ -227,8 +227,12 @@ function nextStatus(node: flowNode | undefined, status: number): number {
   return Math.min(status + 1, 5)
 }
 
-/** What the demo orders' pictures and documents show: a tinted card, a one-page PDF. */
-function demoFile(name: string): { type: string; body: string } | null {
+// about a second of a plain blue frame, so that the demo orders' videos play (WebM: every
+// browser engine the app runs in plays it, whatever the file is called)
+const DEMO_VIDEO = 'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECGFOAZwEAAAAAAALGEU2bdLlNu4tTq4QVSalmU6yBbk27i1OrhBZUrmtTrIGTTbuLU6uEH0O2dVOsgdRNu4xTq4QcU7trU6yCArTsrgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAVSalmoCrXsYMPQkBEiYREetQZTYCGQ2hyb21lV0GGQ2hyb21lFlSua7yuuteBAXPFhyrrYgyAXAmDgQFV7oEBhoVWX1ZQOOCdsIFAuoEwU8CBAVWwkFWxgQFVuYECVbqBDVW7gQEfQ7Z1AQAAAAAAAdTngQCg36GwgQAAANACAJ0BKkAAMAAHBwiFhYiZhIglggJ08ma6NHm/FnfA/uWHGygT1vjCaSOwdaGqpqjugQGlo7ACAJ0BKkAAMAAKhwiFhYiZhIg4AgAGjk/Mx5vxWAD+664AoMSho4EAyAARAgAcETwAGAAaT/QMABT6qqiA/ttRq0mkXm9y0UAgdaGZppfugQGlktEBACoRwAAYABhYL/QACIwAAPuBAKDGoaWBAZAAEQIAHBD0ABgAGk/0DAAU+qqogP7prfnatj7PuuLmyG8AdaGZppfugQGlktEBACoRwAAYABhYL/QACIwAAPuByKDHoaWBAlgAEQIAHBDcABgAGk/0DAAU+qqogP7kiPO1bH2fdcXNkN4AdaGZppfugQGlktEBACoRwAAYABhYL/QACIwAAPuCAZCgyKGmgQMhAFECABwQuAAYB2AQN2HmmYAsNqqmAP7s4y5FIsZW8NqrJaB1oZmml+6BAaWS0QEAKhHAABgAGFgv9AAIjAAA+4ICWKDNoauBA+sAUQIAHBCYABgMUUsg25RwFjtV/NYA/uqff4tikNzP18AU8nq/hDQAdaGZppfugQGlktEBACoRkAAYABhYL/QACIwAAPuCAyEcU7trjbuLs4EAt4b3gQHxgdQ='
+
+/** What the demo orders' pictures, videos and documents show: a tinted card, a short clip, a one-page PDF. */
+function demoFile(name: string): { type: string; body: string | ArrayBuffer } | null {
   if (/\.(jpe?g|png)$/i.test(name)) {
     const hue = [...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 360, 7)
     return {
@@ -236,6 +240,7 @@ function demoFile(name: string): { type: string; body: string } | null {
       body: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="320" height="240" fill="hsl(${hue},45%,72%)"/><text x="160" y="128" font-size="22" text-anchor="middle" fill="#fff">${name.replace(/[^\w.-]/g, '')}</text></svg>`,
     }
   }
+  if (/\.mp4$/i.test(name)) return { type: 'video/webm', body: Uint8Array.from(Buffer.from(DEMO_VIDEO, 'base64')).buffer }
   if (/\.pdf$/i.test(name)) {
     const objs = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] >>']
     let body = '%PDF-1.4\n'

@@ -1,17 +1,7 @@
 import { expect, it } from 'vitest'
-import { issueToken } from '../../server/reply'
-import { openApp, server } from './harness'
+import { openSignedIn } from './harness'
 
-async function signedIn() {
-  const { standIn, base } = await server()
-  const token = issueToken(standIn, { userId: 101, userName: 'engineer' })
-  const init = `localStorage.setItem('zv:privacy', 'true');
-    localStorage.setItem('zv:api', ${JSON.stringify(JSON.stringify({ ip: base, port: '/prod-api', remark: '' }))})`
-  const app = await openApp({ init })
-  await app.page.locator('[data-win="login"] [data-ready="1"]').first().waitFor({ state: 'attached' })
-  await app.page.evaluate((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  return app
-}
+const signedIn = () => openSignedIn({ userId: 101, userName: 'engineer' })
 
 it('a shipment is created, shown and its trace followed', async () => {
   const { page, standIn, errors } = await signedIn()

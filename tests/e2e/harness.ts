@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { inject } from 'vitest'
 import { createStandIn, type StandIn } from '../../server/app'
 import { serve, type Served } from '../../server/serve'
+import { issueToken } from '../../server/reply'
 
 /** the first window, once the container reports it ready */
 export const FIRST_WINDOW = '[data-win="root"] [data-ready="1"]'
@@ -108,4 +109,22 @@ export async function openSubApp(username: string, appKey: string): Promise<App>
   await logIn(app.page, username)
   await app.page.locator(win('app_choice')).locator(`[data-test="app-${appKey}"]`).click()
   return app
+}
+
+/**
+ * The app resting on its log-in window with a token for `user` (and the user info, when
+ * given) already stored, so that nothing routes over the windows a test opens.
+ */
+export async function openSignedIn(user: Record<string, any>, userInfo?: unknown): Promise<App & { token: string }> {
+  const app = await openLogin()
+  const token = issueToken(app.standIn, user)
+  await app.page.locator('[data-win="login"] [data-ready="1"]').first().waitFor({ state: 'attached' })
+  await app.page.evaluate(
+    ([t, info]) => {
+      localStorage.setItem('zv:token', JSON.stringify(t))
+      if (info !== undefined) localStorage.setItem('zv:userInfo', JSON.stringify(info))
+    },
+    [token, userInfo] as const,
+  )
+  return { ...app, token }
 }

@@ -1,9 +1,8 @@
 // A signed receipt: the template filled and sanitised in the browser, a signature put in,
 // the receipt drawn as a picture, uploaded and stored, and the receipt list opened again.
 import { expect, it } from 'vitest'
-import { issueToken } from '../../server/reply'
 import users from '../../server/fixtures/users.json'
-import { openApp, server } from './harness'
+import { openSignedIn } from './harness'
 
 const TEMPLATE =
   '<div><p>客户：{defaultSqlData.user.nickName}</p>' +
@@ -12,20 +11,8 @@ const TEMPLATE =
   '{defaultSqlData.billDetails.detailsId}<p>签名：{defaultSqlData.autograph}</p></div>'
 
 it('fills, signs, draws and stores a receipt', async () => {
-  const { base, standIn } = await server()
-  const token = issueToken(standIn, structuredClone(users.find((u) => u.username === 'engineer')!))
-  const info = JSON.stringify(users.find((u) => u.username === 'engineer')!.info)
-  const init = `localStorage.setItem('zv:privacy', 'true');
-    localStorage.setItem('zv:api', ${JSON.stringify(JSON.stringify({ ip: base, port: '/prod-api', remark: '' }))});`
-  const { page, errors } = await openApp({ init })
-  await page.locator('[data-win="login"] [data-ready="1"]').first().waitFor({ state: 'attached' })
-  await page.evaluate(
-    ([t, i]) => {
-      localStorage.setItem('zv:token', JSON.stringify(t))
-      localStorage.setItem('zv:userInfo', JSON.stringify({ code: 200, ...JSON.parse(i) }))
-    },
-    [token, info],
-  )
+  const engineer = users.find((u) => u.username === 'engineer')!
+  const { page, base, errors, standIn, token } = await openSignedIn(structuredClone(engineer), { code: 200, ...engineer.info })
 
   // the server's template, with markup of its own that must not run
   const real = await (await standIn.fetch(`/prod-api/work/jobTemplate/getTemplateInfo?jobinfoNo=J20240025&templateNo=RT001`, { headers: { Authorization: `Bearer ${token}` } })).json()

@@ -1,18 +1,8 @@
 import { expect, it } from 'vitest'
-import { issueToken } from '../../server/reply'
-import { openApp, server } from './harness'
+import { openSignedIn } from './harness'
 
 /** Opens the app signed in on the log-in window, so nothing routes over the windows a test opens. */
-async function signedIn() {
-  const { standIn, base } = await server()
-  const token = issueToken(standIn, { userId: 101, userName: 'engineer' })
-  const init = `localStorage.setItem('zv:privacy', 'true');
-    localStorage.setItem('zv:api', ${JSON.stringify(JSON.stringify({ ip: base, port: '/prod-api', remark: '' }))})`
-  const app = await openApp({ init })
-  await app.page.locator('[data-win="login"] [data-ready="1"]').first().waitFor({ state: 'attached' })
-  await app.page.evaluate((t) => localStorage.setItem('zv:token', JSON.stringify(t)), token)
-  return app
-}
+const signedIn = () => openSignedIn({ userId: 101, userName: 'engineer' })
 
 it('a signature drawn on the pad goes up and comes back by drawingBoard', async () => {
   const { page, base, standIn, errors } = await signedIn()

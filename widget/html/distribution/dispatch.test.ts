@@ -582,7 +582,7 @@ describe('engineer filter panel', () => {
   it('offers the rows in order, without the hidden departments, and starts from the values in force', async () => {
     const t = await panel({ address: '1', distance: '30000', deptIds: [202], postTitles: ['2'], skills: ['0', '3'] })
     expect(t.sent('/system/dept/list')[0].query).toEqual({ status: '0' })
-    expect(t.wrapper.findAll('.sp-filter__title').map((e) => e.text())).toEqual(['地址：', '职称：', '技能：', '距离：', '部门：'])
+    expect(t.wrapper.findAll('.fr-filter__title').map((e) => e.text())).toEqual(['地址：', '职称：', '技能：', '距离：', '部门：'])
     expect(entries(t, 'address').map((e) => e.text())).toEqual(['同省', '同市'])
     expect(entries(t, 'distance').map((e) => e.text())).toEqual(['5公里', '10公里', '30公里', '50公里', '100公里'])
     const depts = entries(t, 'deptIds').map((e) => e.text())

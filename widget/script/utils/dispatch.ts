@@ -340,3 +340,23 @@ export function assignmentRecorded(request: Pick<RequestClient, 'tipsRefusal'>, 
   request.tipsRefusal(res)
   return false
 }
+
+/**
+ * "搜索" and the clear mark of a dispatch list whose box text is sent as
+ * `queryParams.searchValue`: searching sends the trimmed text, clearing empties both;
+ * either asks for the first page again.
+ */
+export function searchActions(vm: { searchText: string; queryParams: { searchValue: string } }, handleQuery: () => void) {
+  return {
+    search(): void {
+      vm.searchText = vm.searchText.trim()
+      vm.queryParams.searchValue = vm.searchText
+      handleQuery()
+    },
+    clearSearch(): void {
+      vm.searchText = ''
+      vm.queryParams.searchValue = ''
+      handleQuery()
+    },
+  }
+}
