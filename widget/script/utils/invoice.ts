@@ -18,7 +18,7 @@ import { loadDict } from './dict'
 import { actionSelector, REGION_LIST } from './actionSelector'
 import { joinRegion } from './addressText'
 import { isMobile } from './common'
-import { DOWNLOAD_FAIL_TEXT, fileKind, openFile, openPicture } from './openFile'
+import { downloadFile, fileKind, openFile, openPicture } from './openFile'
 import { parseMediaList, type dictEntry, type mediaItem, type serverReply } from './types'
 
 /** Kind of order invoiced (the key is spelled so on the server): "2" parts order, "1" mail-in repair. */
@@ -368,19 +368,8 @@ export async function downloadInvoiceFile(page: PageContext, address: string, na
  * from the server's address.
  */
 async function savePicture(page: PageContext, address: string): Promise<LocalFile | null> {
-  try {
-    await page.device.permissions.request('storage')
-  } catch {
-    // the download is tried either way
-  }
-  let file: LocalFile
-  try {
-    file = (await page.device.downloader.download(address)).file
-  } catch {
-    if (!page.closed) page.toast({ msg: DOWNLOAD_FAIL_TEXT, duration: 2000, location: 'bottom' })
-    return null
-  }
-  if (page.closed) return null
+  const file = await downloadFile(page, address)
+  if (!file) return null
   openPicture(page, address)
   return file
 }

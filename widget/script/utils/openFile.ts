@@ -31,19 +31,8 @@ export async function openFile(page: PageContext, address: string, title?: strin
     openPicture(page, address)
     return null
   }
-  try {
-    await page.device.permissions.request('storage')
-  } catch {
-    // the download is tried either way
-  }
-  let file: LocalFile
-  try {
-    file = (await page.device.downloader.download(address)).file
-  } catch {
-    if (!page.closed) page.toast({ msg: DOWNLOAD_FAIL_TEXT, duration: 2000, location: 'bottom' })
-    return null
-  }
-  if (page.closed) return null
+  const file = await downloadFile(page, address)
+  if (!file) return null
   if (fileKind(file.path) === 'pdf' || fileKind(address) === 'pdf') page.device.opener.openPdf(file, title)
   else page.device.opener.openDocument(file)
   return file
@@ -62,4 +51,24 @@ export function openLinkedFile(page: PageContext, fileBase: string, event: Mouse
   if (!fileBase || !address.startsWith(fileBase + '/')) return
   event.preventDefault()
   void openFile(page, address, link.textContent?.trim() || undefined)
+}
+
+/**
+ * Downloads the file at `address` after asking for storage (granted or not) and returns the
+ * saved file; null, after saying so, when the download fails, or when the page closed meanwhile.
+ */
+export async function downloadFile(page: PageContext, address: string): Promise<LocalFile | null> {
+  try {
+    await page.device.permissions.request('storage')
+  } catch {
+    // the download is tried either way
+  }
+  let file: LocalFile
+  try {
+    file = (await page.device.downloader.download(address)).file
+  } catch {
+    if (!page.closed) page.toast({ msg: DOWNLOAD_FAIL_TEXT, duration: 2000, location: 'bottom' })
+    return null
+  }
+  return page.closed ? null : file
 }
