@@ -204,10 +204,15 @@ export function createFakes() {
 
 export type Fakes = ReturnType<typeof createFakes>
 
+// The region list is a large module; loading it as soon as the fakes are, rather than at
+// the first scripted pick, keeps a pick from outlasting the test's flush on a busy machine.
+const areaWarm = areaEntries()
+areaWarm.catch(() => undefined)
+
 async function resolveOptions(o: OptionPickerOptions, a: PickerEntry[] | string[] | null): Promise<PickerEntry[] | null> {
   if (a == null) return null
   if (a.every((x) => typeof x === 'string')) {
-    const data = o.area ? await areaEntries() : (o.data ?? [])
+    const data = o.area ? await areaWarm : (o.data ?? [])
     const found = entriesByName(data, a as string[])
     if (!found) throw new Error(`pickOptions: no entries named ${JSON.stringify(a)}`)
     return found

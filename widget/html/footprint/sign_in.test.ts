@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { FakeMapView, mountPage } from '@container/testing'
 import type { GeoAddress } from '@container/types'
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
@@ -154,6 +154,7 @@ describe('sign-in: sending', () => {
   })
 
   it('an on-site sign-in sends once, tells the detail and closes; the order has it', async () => {
+    const destroy = vi.spyOn(FakeMapView.prototype, 'destroy')
     const p = await openSignIn({ params: { dataNo: 'J20240014', locusType: 2 } })
     await p.clock().trigger('click')
     await p.clock().trigger('click')
@@ -163,8 +164,10 @@ describe('sign-in: sending', () => {
     expect(p.inspector.events('jobDetailsPageReload').map((e) => e.payload)).toEqual([{ value: true }])
     expect(p.open()).toBe(false)
     expect(findOrder(p.s, 'J20240014')!.engineerLocus).toHaveLength(1)
-    // the clock went with the window
+    // the clock and the map went with the window; a map view destroyed twice throws
     expect(vi.getTimerCount()).toBe(0)
+    expect(destroy).toHaveBeenCalledTimes(1)
+    destroy.mockRestore()
   })
 
   it('with the photo compulsory, the watermarked photo goes up first and the record carries it', async () => {
