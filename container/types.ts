@@ -165,7 +165,8 @@ export interface MapMarker {
 export interface MapView {
   setCenter(p: Position, zoom?: number): void
   setMarkers(markers: MapMarker[]): void
-  setRoute(points: Position[]): void
+  /** the route line; blue, 4 px unless the page asks otherwise */
+  setRoute(points: Position[], o?: { color?: string; weight?: number }): void
   onMarkerClick(cb: (id: string | number) => void): void
   destroy(): void
 }

@@ -64,10 +64,10 @@ export function createMap(el: HTMLElement, o?: { center?: Position; zoom?: numbe
         mk.addTo(markers)
       }
     },
-    setRoute(points) {
+    setRoute(points, o) {
       route?.remove()
       const ll = (points ?? []).filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lon)).map((p) => [p.lat, p.lon] as [number, number])
-      route = ll.length > 1 ? L.polyline(ll, { color: '#1989fa', weight: 4 }).addTo(map) : null
+      route = ll.length > 1 ? L.polyline(ll, { color: o?.color ?? '#1989fa', weight: o?.weight ?? 4 }).addTo(map) : null
     },
     onMarkerClick(cb) {
       clickCbs.push(cb)

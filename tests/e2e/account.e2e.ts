@@ -55,3 +55,10 @@ it('a PDF article opens in the in-app viewer, never as a page of its own', async
   expect(page.url()).not.toContain('.pdf')
   expect(errors).toEqual([])
 })
+
+it('a list whose first page does not fill the screen loads its next page by itself', async () => {
+  const { page, open } = await signedIn()
+  await open('notice', 'news/notice')
+  const rows = page.locator(win('notice', 'news/notice')).locator('[data-test="row"]')
+  await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(10)
+})
