@@ -7,6 +7,7 @@ import type { RequestClient } from './request'
 import type { billdetails, jobpart } from './jobTypes'
 import type { serverReply } from './types'
 import { openHeader, type openHeaderOptions } from './header'
+import { latestOnly } from './latest'
 
 type code = string | number
 
@@ -115,4 +116,85 @@ export function useCostSave(page: PageContext, request: RequestClient, path: str
   }
 
   return { saving, save }
+}
+
+/** What a cost list window keeps of an order's lines. */
+export interface costLinesState {
+  jobinfoNo: string
+  useList: jobpartLine[]
+  recoveryList: jobpartLine[]
+  serviceList: billdetailsLine[]
+  /** lines whose deletion is outstanding, by kind and key */
+  deleting: string[]
+}
+
+export type costLineKind = 'use' | 'service'
+
+const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * Loading and deleting the lines of one order, shared by both cost list windows: only the
+ * latest reply of each list counts, a line is deleted at once (once, however often it is
+ * tapped), and a deletion reloads its own list and tells the detail.
+ */
+export function useCostLines(page: PageContext, request: RequestClient, vm: costLinesState, o: { progress?: boolean } = {}) {
+  const partsTurn = latestOnly()
+  const servicesTurn = latestOnly()
+
+  function getList(): Promise<void> {
+    const current = partsTurn()
+    if (o.progress) request.showProgress()
+    return request.get('/work/jobpart/list', { jobinfoNo: vm.jobinfoNo }, (res) => {
+      if (!current()) return
+      const used: jobpartLine[] = []
+      const reclaimed: jobpartLine[] = []
+      for (const row of replyRows(res)) {
+        const status = asText(row.status)
+        if (status === String(PART_USED)) used.push({ ...row, open: false } as jobpartLine)
+        else if (status === String(PART_RECLAIMED)) reclaimed.push({ ...row, open: false } as jobpartLine)
+      }
+      vm.useList = used
+      vm.recoveryList = reclaimed
+    })
+  }
+
+  function getServiceList(): Promise<void> {
+    const current = servicesTurn()
+    if (o.progress) request.showProgress()
+    return request.get('/work/billdetails/list', { jobinfoNo: vm.jobinfoNo }, (res) => {
+      if (!current()) return
+      vm.serviceList = replyRows(res).map((row) => ({ ...row, open: false }) as billdetailsLine)
+    })
+  }
+
+  const lineKey = (kind: costLineKind, item: jobpartLine | billdetailsLine) =>
+    kind + ':' + asText(kind === 'use' ? (item as jobpartLine).jobpartId : (item as billdetailsLine).detailsId)
+
+  async function deleteItem(kind: costLineKind, item: jobpartLine | billdetailsLine): Promise<void> {
+    const key = lineKey(kind, item)
+    if (vm.deleting.includes(key)) return
+    vm.deleting.push(key)
+    try {
+      if (kind === 'use') {
+        await request.del('/work/jobpart/deleteById', asText((item as jobpartLine).jobpartId), () => {
+          void getList()
+          page.sendEvent('jobDetailsPageReload', { value: true })
+        })
+      } else {
+        await request.del('/work/billdetails', asText((item as billdetailsLine).detailsId), () => {
+          void getServiceList()
+          page.sendEvent('jobDetailsPageReload', { value: true })
+        })
+      }
+    } finally {
+      vm.deleting = vm.deleting.filter((k) => k !== key)
+    }
+  }
+
+  /** opens one of the three add forms for this order */
+  function openForm(name: 'add_spare' | 'add_service' | 'add_recovery'): void {
+    page.openWin({ name, url: 'job/' + name, pageParam: { jobinfoNo: vm.jobinfoNo }, reload: false })
+  }
+
+  return { getList, getServiceList, deleteItem, openForm, lineKey }
 }
