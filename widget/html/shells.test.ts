@@ -3,7 +3,7 @@ import { mountPage } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
-import { isOutletsRoot } from '@widget/script/utils/appShell'
+import { isOutletsRoot } from '@widget/script/utils/shell/appShell'
 
 const names = (xs: Array<{ name: string }>) => xs.map((x) => x.name)
 

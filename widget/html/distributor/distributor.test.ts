@@ -3,7 +3,7 @@ import { mountPage } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 import { GetDateStr } from '@widget/script/utils/common'
 import type { StandIn } from '@server/app'
-import RankingTab from '@widget/script/utils/components/RankingTab.vue'
+import RankingTab from '@widget/script/utils/report/RankingTab.vue'
 
 type Rec = Record<string, any>
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
-import type { completeServiceForm } from '@widget/script/utils/completeService'
+import type { completeServiceForm } from '@widget/script/utils/job/completeService'
 
 const JOB = { jobinfoNo: 'J20240001', status: 3, user: { userId: 201, nickName: '王先生' } }
 

@@ -3,7 +3,7 @@ import { mountPage } from '@container/testing'
 import type { StandIn } from '@server/app'
 import users from '@server/fixtures/users.json'
 import { standInFor } from '@widget/script/utils/loginTestkit'
-import ReportChart from '@widget/script/utils/components/report/ReportChart.vue'
+import ReportChart from '@widget/script/utils/report/ReportChart.vue'
 
 const TODAY = '2024-03-13'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openSpare } from './spareTestkit'
+import { openSpare } from '../../script/utils/spare/spareTestkit'
 
 type T = Awaited<ReturnType<typeof openSpare>>
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openSpare, partnerEngineer } from './spareTestkit'
+import { openSpare, partnerEngineer } from '../../script/utils/spare/spareTestkit'
 
 type S = Awaited<ReturnType<typeof openSpare>>['s']
 

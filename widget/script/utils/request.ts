@@ -1,3 +1,7 @@
+// utils/: the app-wide code every sub-app may use (this client, dates and numbers in common,
+// types, money, paging, the sanitiser, the file opener, the uploader, routing, pickers). It
+// imports nothing from the sub-app folders below it (utils/<sub-app>/, utils/form/, utils/shell/).
+//
 // The REST client. Every page makes its own (`useRequest()`), so its header set and its
 // reply handling belong to that page; what pages share is only the local store, from which
 // the server address and the token are read afresh at every call.

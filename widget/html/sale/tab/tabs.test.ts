@@ -4,7 +4,7 @@ import { createStandIn, type ScriptedReply } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
 import { GetDateStr } from '@widget/script/utils/common'
-import { monthRange, weekRange } from '@widget/script/utils/sales'
+import { monthRange, weekRange } from '@widget/script/utils/sale/sales'
 
 type standIn = ReturnType<typeof createStandIn>
 
