@@ -151,11 +151,26 @@ export function returnFloat(value: number | string | null | undefined): string {
   return text.length - dot === 2 ? text + '0' : text
 }
 
+/**
+ * The digits of a number text without an exponent: JavaScript writes numbers below 1e-6
+ * and from 1e21 in exponent form ("1e-7", "1e+21"), which must not be read as digits.
+ */
+function plainDecimal(text: string): string {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d+)$/i.exec(text)
+  if (!m) return text
+  const [, sign, whole, fraction = '', exp] = m
+  const digits = whole + fraction
+  const point = whole.length + Number(exp)
+  if (point <= 0) return sign + '0.' + '0'.repeat(-point) + digits
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length)
+  return sign + digits.slice(0, point) + '.' + digits.slice(point)
+}
+
 /** Thousands separators and two decimals, cut and not rounded. */
 export function dealNumberConvert(value: number | string | null | undefined): string {
   const n = Number(value)
   if (isEmptyValue(value) || n === 0 || Number.isNaN(n)) return '0'
-  const text = typeof value === 'number' ? String(value) : String(value).trim()
+  const text = plainDecimal(typeof value === 'number' ? String(value) : String(value).trim())
   const dot = text.indexOf('.')
   const intDigits = (dot < 0 ? text : text.slice(0, dot)).replace(/\D/g, '') || '0'
   const fraction = dot < 0 ? '' : text.slice(dot + 1)
