@@ -66,6 +66,8 @@ describe('sale and return detail', () => {
     await d.tap('audit')
     const frame = d.inspector.frames('sales_info').find((f) => f.name === 'salesaudit_examine')!
     expect(frame.url).toBe('salesaudit/examine')
+    // dimmed with black at 30 %
+    expect(d.container.win('sales_info')!.frames.find((f) => f.name === 'salesaudit_examine')!.bgColor).toBe('rgba(0,0,0,0.3)')
     expect(d.inspector.page('sales_info', 'salesaudit_examine')?.pageParam).toMatchObject({
       type: 0,
       imgList: [],
