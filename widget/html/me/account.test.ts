@@ -106,6 +106,73 @@ describe('me/phone', () => {
   })
 })
 
+describe('a mobile-number field that is already filled', () => {
+  const user = { userId: 102, userName: 'manager', phonenumber: '13800000002' }
+  const pages = [
+    ['me/phone', 'phoneNum', { userInfo: { user } }],
+    ['me/opinion', 'phonenumber', {}],
+  ] as const
+
+  async function filled(path: string, field: string, params: Record<string, unknown>) {
+    const t = await open(path, params)
+    if (path === 'me/opinion') await t.type(field, '13800000002')
+    const el = t.input(field).element as HTMLInputElement
+    return { t, el }
+  }
+
+  function paste(el: HTMLInputElement, text: string, start: number, end: number) {
+    el.setSelectionRange(start, end)
+    const event = new Event('paste', { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } })
+    el.dispatchEvent(event)
+    return event
+  }
+
+  describe.each(pages)('%s', (path, field, params) => {
+    it.each([
+      ['+86 139 0000 0001', 11, 11, '86139000000'],
+      ['139000000091', 11, 11, '13900000009'],
+      ['139000000091', 0, 11, '13900000009'],
+      ['13900000009', 0, 0, '13900000009'],
+    ])('a paste of %j at %i..%i leaves %j', async (text, start, end, expected) => {
+      const { t, el } = await filled(path, field, params)
+      const event = paste(el, text, start, end)
+      await t.flush()
+      expect(event.defaultPrevented).toBe(true)
+      expect(el.value).toBe(expected)
+    })
+
+    it.each([
+      ['+86 139 0000 0001', '86139000000'],
+      ['139000000091', '13900000009'],
+      ['1380000000213900000009', '13800000002'],
+    ])('a text of %j put into the field leaves %j', async (text, expected) => {
+      const { t } = await filled(path, field, params)
+      await t.type(field, text)
+      expect((t.input(field).element as HTMLInputElement).value).toBe(expected)
+    })
+  })
+
+  it('saves the pasted number on the phone page', async () => {
+    const { t, el } = await filled('me/phone', 'phoneNum', { userInfo: { user } })
+    paste(el, '139 0000 0009 1', 0, 11)
+    await t.flush()
+    await t.tap('save')
+    expect(t.sent('/system/user/profile')[0].body).toEqual({ ...user, phonenumber: '13900000009' })
+  })
+
+  it('sends the pasted number with the feedback', async () => {
+    vi.stubEnv('VITE_FEEDBACK_EMAIL', 'support@zv.test')
+    vi.stubEnv('VITE_FEEDBACK_AUTH_CODE', 'ABCDEFGHIJKLMNOP')
+    const { t, el } = await filled('me/opinion', 'phonenumber', {})
+    await t.type('evaluate', '扫码失败')
+    paste(el, '139000000091', 0, 11)
+    await t.flush()
+    await t.tap('submit')
+    expect(t.sent('/system/feedback/mailSend')[0].body.phonenumber).toBe('13900000009')
+  })
+})
+
 describe('me/opinion', () => {
   it('without the mail settings says so instead of sending', async () => {
     vi.stubEnv('VITE_FEEDBACK_EMAIL', '')
