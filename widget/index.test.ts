@@ -57,13 +57,41 @@ describe('entry page', () => {
     expect(t.fakes.quit.calls).toBe(quits)
   })
 
-  it('stays blank in front with the server message when the menu fails', async () => {
+  it.each([
+    ['the user record is refused', '/system/getInfo', { code: 500, msg: '用户服务异常' }, ['用户服务异常']],
+    ['the menu is refused', '/system/menu/getRouters', { code: 500, msg: '菜单服务异常' }, ['菜单服务异常']],
+    ['the menu is forbidden', '/system/menu/getRouters', { code: 403, msg: '没有权限' }, ['没有权限']],
+    ['the menu does not come', '/system/menu/getRouters', { fail: true }, ['服务器连接失败，请检查~']],
+  ])('opens the log-in after the message when %s at start-up', async (_, path, answer, toasts) => {
     const { s, store } = standInFor('engineer')
-    s.script('GET', '/system/menu/getRouters', { code: 500, msg: '菜单服务异常' })
-    const m = await mountPage('index', { fetch: s.fetch, store })
-    expect(m.inspector.windows().map((w) => w.name)).toEqual(['root'])
-    expect(m.inspector.toasts().map((x) => x.msg)).toEqual(['菜单服务异常'])
+    if (!('fail' in answer)) s.script('GET', path, answer)
+    const fetch = (u: string, i?: RequestInit) => ('fail' in answer && u.includes(path) ? Promise.reject(new TypeError('Failed to fetch')) : s.fetch(u, i))
+    const m = await mountPage('index', { fetch, store })
+    expect(m.inspector.toasts().map((x) => x.msg)).toEqual(toasts)
+    expect(m.inspector.windows().map((w) => w.name)).toEqual(['root', 'login'])
+    expect(m.inspector.openedWindows().at(-1)).toMatchObject({ name: 'login', url: 'login', reload: true, slidBackEnabled: false })
+    // the token stays: the user may sign in again or change the server
+    expect(m.inspector.store().token).toBe(store.token)
     expect(m.inspector.progress()).toBeNull()
+  })
+
+  it('leaves a window opened meanwhile in front when the menu is refused', async () => {
+    const { s, store } = standInFor('engineer')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    s.script('GET', '/system/menu/getRouters', { code: 500, msg: '菜单服务异常' })
+    const m = await mountPage('index', {
+      fetch: async (u, i) => {
+        if (u.includes('/system/menu/getRouters')) await held
+        return s.fetch(u, i)
+      },
+      store,
+    })
+    m.page.openWin({ name: 'set_server', url: 'set_server' })
+    release()
+    await m.flush()
+    expect(m.inspector.toasts().map((x) => x.msg)).toEqual(['菜单服务异常'])
+    expect(m.inspector.windows().map((w) => w.name)).toEqual(['root', 'set_server'])
   })
 })
 

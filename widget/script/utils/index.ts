@@ -2,7 +2,8 @@
 // uses, and log-out. Each takes the calling page's context; requests go through that
 // page's own REST client.
 import type { PageContext } from '@container/types'
-import { createRequest } from './request'
+import { createRequest, readToken } from './request'
+import type { serverReply } from './types'
 import { matchApps, testApp } from './appMenu'
 
 /** A window the routing opens: the window `name` and its page `url`. */
@@ -20,35 +21,70 @@ export function openLogin(page: PageContext): void {
   goAppUrl(page, { name: 'login', url: 'login' })
 }
 
+export interface routingOptions {
+  /**
+   * the entry page at start-up: when the record or the menu is refused (a code other than
+   * 200 and 401) or the menu does not come, and no other window was opened meanwhile, the
+   * log-in opens after the message, so the user can sign in again or change the server
+   * instead of facing the blank entry page
+   */
+  atStart?: boolean
+}
+
 /**
  * Stores the signed-in user's record, matches the server's menu against the known
  * sub-apps and opens the first window: the one sub-app, the chooser, or the landing page.
  * The menu is asked for only once the record is stored, so every window finds it.
  */
-export function getUserInfo(page: PageContext): void {
+export async function getUserInfo(page: PageContext, o: routingOptions = {}): Promise<void> {
   const request = createRequest(page)
-  request.get(
+  const stuck = () => {
+    // a 401 dropped the token and the code handling opens the log-in itself
+    if (!o.atStart || page.closed || readToken(page.store) === null) return
+    if (page.windows().length === 1) openLogin(page)
+  }
+  // what came back; a reply the code handling took (another code than 200) leaves it empty
+  const got: { info?: serverReply; menu?: serverReply; unanswered?: boolean } = {}
+  await request.get(
     '/system/getInfo',
     {},
-    (info) => {
-      page.store.set('userInfo', info)
-      request.showProgress()
-      request.get('/system/menu/getRouters', {}, (menu) => {
-        const matches = matchApps(menu.data)
-        page.store.set('rolelen', matches.length)
-        if (matches.length === 1) {
-          const app = matches[0]
-          if (testApp(app.path, page.store.get('userInfo'), 'single') === 'ok') goAppUrl(page, app)
-          else goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
-        } else if (matches.length > 1) {
-          goAppUrl(page, { name: 'app_choice', url: 'app_choice' })
-        } else {
-          goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
-        }
-      })
+    (res) => {
+      got.info = res
     },
-    () => openLogin(page),
+    () => {
+      got.unanswered = true
+    },
   )
+  if (page.closed) return
+  if (got.unanswered) {
+    openLogin(page)
+    return
+  }
+  if (!got.info) {
+    stuck()
+    return
+  }
+  page.store.set('userInfo', got.info)
+  request.showProgress()
+  await request.get('/system/menu/getRouters', {}, (res) => {
+    got.menu = res
+  })
+  if (page.closed) return
+  if (!got.menu) {
+    stuck()
+    return
+  }
+  const matches = matchApps(got.menu.data)
+  page.store.set('rolelen', matches.length)
+  if (matches.length === 1) {
+    const app = matches[0]
+    if (testApp(app.path, page.store.get('userInfo'), 'single') === 'ok') goAppUrl(page, app)
+    else goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
+  } else if (matches.length > 1) {
+    goAppUrl(page, { name: 'app_choice', url: 'app_choice' })
+  } else {
+    goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
+  }
 }
 
 // pages asking "确定要退出当前账号吗？" or already signed out: a second tap does nothing.
