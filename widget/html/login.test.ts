@@ -198,6 +198,24 @@ describe('log-in', () => {
     expect(t.$('login').attributes('disabled')).toBeUndefined()
   })
 
+  it.each([
+    ['a failed log-in', async (t: Page) => t.tap('login'), 1],
+    ['a tap on the picture', async (t: Page) => t.tap('captcha'), 0],
+  ])('empties the captcha answer when %s brings a new picture', async (_, act, logIns) => {
+    const t = await login({ policy: true })
+    await fill(t, 'engineer', 'wrong', '4321')
+    const before = t.$('captcha').attributes('src')
+    await act(t)
+    expect(t.s.log.filter((r) => r.path === '/code')).toHaveLength(2)
+    expect(t.$('captcha').attributes('src')).not.toBe(before)
+    expect((t.$('code').element as HTMLInputElement).value).toBe('')
+    // the next tap asks for the new answer instead of failing again
+    await t.type('password', '123456')
+    await t.tap('login')
+    expect(t.$('code-err').exists()).toBe(true)
+    expect(t.posts()).toHaveLength(logIns)
+  })
+
   it('sends one request for two quick taps', async () => {
     const t = await login({ policy: true }, (s) => s.script('POST', '/auth/login', { delayMs: 50 }))
     await fill(t, 'engineer', '123456')
