@@ -13,14 +13,14 @@ export interface expressCodeEntry {
 export const expressCode: readonly expressCodeEntry[] = table
 
 /** The name of the first entry with this code, or undefined when the table has none. */
-export function expressName(code: unknown): string | undefined {
+export function expressName(code: unknown, table: readonly expressCodeEntry[] = expressCode): string | undefined {
   if (typeof code !== 'string' || code === '') return undefined
-  return expressCode.find((e) => e.kuaidicom === code)?.kuaidiname
+  return table.find((e) => e.kuaidicom === code)?.kuaidiname
 }
 
-/** Position of the code in the table, -1 when absent. */
-export function expressIndex(code: unknown): number {
-  return typeof code === 'string' && code !== '' ? expressCode.findIndex((e) => e.kuaidicom === code) : -1
+/** Position of the first entry with this code, -1 when absent. */
+export function expressIndex(code: unknown, table: readonly expressCodeEntry[] = expressCode): number {
+  return typeof code === 'string' && code !== '' ? table.findIndex((e) => e.kuaidicom === code) : -1
 }
 
 /** A courier shipment (resource /work/jobexpress). */
