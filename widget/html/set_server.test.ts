@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@container/testing'
 import { createStandIn, type ScriptedReply } from '@server/app'
+import { createRequest } from '@widget/script/utils/request'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -14,7 +15,13 @@ const OLD = { ip: 'http://old.test', port: '/prod-api', remark: '旧' }
 async function setServer(store: Record<string, unknown> = {}, reply?: ScriptedReply) {
   const s = createStandIn()
   if (reply) s.script('GET', '/code', reply)
-  const m = await mountPage('set_server', { fetch: s.fetch, store, app: { statusBarHeight: 20 } })
+  // what each host received, as it arrived there
+  const wire: Array<{ url: string; authorization: string | null }> = []
+  const fetch = (url: string, init?: RequestInit) => {
+    wire.push({ url, authorization: new Headers(init?.headers).get('authorization') })
+    return s.fetch(url, init)
+  }
+  const m = await mountPage('set_server', { fetch, store, app: { statusBarHeight: 20 } })
   const $ = (t: string) => m.wrapper.find(`[data-test="${t}"] textarea, [data-test="${t}"] input, button[data-test="${t}"]`)
   const save = async (ip: string) => {
     await $('ip').setValue(ip)
@@ -22,7 +29,7 @@ async function setServer(store: Record<string, unknown> = {}, reply?: ScriptedRe
     await $('save').trigger('click')
   }
   const msgs = () => m.inspector.toasts().map((x) => [x.msg, x.duration])
-  return { ...m, s, $, save, msgs }
+  return { ...m, s, $, save, msgs, wire }
 }
 
 describe('set_server', () => {
@@ -78,5 +85,30 @@ describe('set_server', () => {
     expect(t.inspector.progress()).toBeNull()
     expect(t.inspector.events('loginPageReload')).toEqual([])
     expect(t.$('save').attributes('disabled')).toBeUndefined()
+  })
+
+  const signedIn = { api: OLD, token: 'OLD-TOKEN', userInfo: { user: { userName: 'u' } } }
+  it.each([
+    ['another server drops the token and the user record', 'http://new.test', false],
+    ['the same server with another remark keeps them', 'http://old.test', true],
+  ])('%s', async (_, ip, kept) => {
+    const t = await setServer(signedIn)
+    await t.save(ip)
+    await t.flush()
+    const { token, userInfo } = t.inspector.store()
+    expect([token, userInfo]).toEqual(kept ? [signedIn.token, signedIn.userInfo] : [undefined, undefined])
+    // the next request of any page goes to the stored server, with a token only if it issued it
+    await createRequest(t.page).get('/system/getInfo')
+    expect(t.wire.map((r) => [r.url, r.authorization])).toEqual([
+      [ip + '/prod-api/code', null],
+      [ip + '/prod-api/system/getInfo', kept ? 'Bearer OLD-TOKEN' : null],
+    ])
+  })
+
+  it('a failed test keeps the token of the server in force', async () => {
+    const t = await setServer(signedIn, { code: 500 })
+    await t.save('http://new.test')
+    await t.flush()
+    expect(t.inspector.store()).toMatchObject(signedIn)
   })
 })
