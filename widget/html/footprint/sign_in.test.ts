@@ -136,6 +136,53 @@ describe('sign-in: without a usable address nothing is sent', () => {
   })
 })
 
+describe('sign-in: a tap on the address locates again', () => {
+  /** The page opened with locating refused: the one fix at start-up fails. */
+  async function refusedAtStart() {
+    const p = await openSignIn({ placed: false })
+    p.fakes.permissions.deny('location')
+    p.fakes.location.fail()
+    p.inspector.sendEvent('signInHeaderHeight', { height: 64 })
+    await p.flush()
+    await p.inspector.advance(1000)
+    expect(p.fakes.permissions.requested).toEqual(['location'])
+    expect(p.wrapper.find('[data-test="position"]').text()).toBe('')
+    const tapAddress = async () => {
+      await p.wrapper.get('[data-test="address"]').trigger('click')
+      await p.flush()
+    }
+    return { ...p, tapAddress }
+  }
+
+  it('once the user allows locating, the next tap finds the place and the sign-in goes out', async () => {
+    const p = await refusedAtStart()
+    p.fakes.permissions.allow('location')
+    p.fakes.location.set(HERE, ADDRESS)
+    await p.tapAddress()
+    expect(p.wrapper.get('[data-test="position"]').text()).toBe('上海市上海市黄浦区人民大道200号')
+    expect(p.fakes.map.views[0].center).toEqual(HERE)
+    expect(p.inspector.toasts()).toEqual([])
+    await p.tap()
+    expect(p.posts()).toHaveLength(1)
+    expect(p.posts()[0].body).toMatchObject({ place: PLACE, longitude: HERE.lon, latitude: HERE.lat })
+  })
+
+  it.each<[string, (p: Awaited<ReturnType<typeof refusedAtStart>>) => void, number]>([
+    ['still refused: no fix is asked for', () => {}, 0],
+    ['allowed, but no fix comes', (p) => p.fakes.permissions.allow('location'), 1],
+  ])('%s, and the tap says the address could not be found', async (_, prepare, fixesAsked) => {
+    const p = await refusedAtStart()
+    prepare(p)
+    const fixes = p.fakes.location.calls.filter((c) => c.op === 'getPosition').length
+    await p.tapAddress()
+    expect(p.inspector.toasts().map((t) => [t.msg, t.duration])).toEqual([['获取地址失败', 2000]])
+    const asked = p.fakes.location.calls.filter((c) => c.op === 'getPosition').length - fixes
+    expect(asked).toBe(fixesAsked)
+    await p.tap()
+    expect(p.posts()).toHaveLength(0)
+  })
+})
+
 describe('sign-in: sending', () => {
   it('a free sign-in sends the record, says so, and stays open with the new count', async () => {
     // the switch is on, but a sign-in without a work order never takes a photo
