@@ -28,7 +28,10 @@ function standInPlugin(s: StandIn): Plugin {
 }
 
 async function startDev() {
-  const standIn = createStandIn()
+  // the dev server serves the app and mounts the stand-in on one origin; that origin alone
+  // may call the stand-in from a browser (filled in once Vite has its port)
+  const origins: string[] = []
+  const standIn = createStandIn({ log: false, corsOrigins: origins })
   const vite = await createServer({
     root,
     mode: 'development',
@@ -37,13 +40,15 @@ async function startDev() {
   })
   await vite.listen()
   const url = vite.resolvedUrls?.local[0] ?? `http://${host}:${port}/`
+  for (const u of [...(vite.resolvedUrls?.local ?? []), url]) origins.push(new URL(u).origin)
   console.log(banner(url.replace(/\/$/, ''), readAccounts(accountsFile), true))
   return () => vite.close()
 }
 
 async function startBuilt() {
   await build({ root, mode: 'production', logLevel: 'warn' })
-  const standIn = createStandIn()
+  // one origin for app and stand-in: no cross-origin access at all; no request log in a demo
+  const standIn = createStandIn({ log: false })
   const staticDir = join(root, 'dist')
   const served = await serve({ port, host, staticDir, standIn }).catch((e) => {
     if (e?.code !== 'EADDRINUSE') throw e

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createStandIn, matchPath, type ScriptedReply } from './app'
 import { issueToken } from './reply'
@@ -119,21 +120,29 @@ describe('reset', () => {
 })
 
 describe('CORS', () => {
-  it('answers a preflight and marks replies', async () => {
-    const s = createStandIn()
-    const pre = await s.fetch(`${B}/prod-api/system/upload`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://elsewhere', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-    })
+  const DEV = 'http://127.0.0.1:5173'
+  it.each([
+    ['an origin it was told of', DEV, DEV],
+    ['any other origin', 'http://elsewhere', null],
+    ['no origin', '', null],
+  ])('a preflight from %s is answered with allow-origin %s', async (_what, origin, allowed) => {
+    const s = createStandIn({ corsOrigins: [DEV] })
+    const headers: Record<string, string> = { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' }
+    if (origin) headers.Origin = origin
+    const pre = await s.fetch(`${B}/prod-api/system/upload`, { method: 'OPTIONS', headers })
     expect(pre.status).toBe(204)
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*')
-    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
-    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type')
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed)
+    if (allowed) expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
     expect(s.log).toEqual([])
     for (const path of ['/prod-api/code', '/geo/geocode?address=x', '/file/none']) {
-      const r = await s.fetch(B + path, { headers: { Origin: 'http://elsewhere' } })
-      expect(r.headers.get('access-control-allow-origin')).toBe('*')
+      const r = await s.fetch(B + path, { headers: origin ? { Origin: origin } : {} })
+      expect(r.headers.get('access-control-allow-origin')).toBe(allowed)
     }
+  })
+
+  it('never allows every origin', async () => {
+    const r = await createStandIn().fetch(`${B}/prod-api/code`, { headers: { Origin: 'http://elsewhere' } })
+    expect(r.headers.get('access-control-allow-origin')).toBeNull()
   })
 })
 

@@ -4,8 +4,10 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { cors } from 'hono/cors'
+import { bodyLimit } from 'hono/body-limit'
 import { routes } from './routes/index'
 import { geo } from './geo'
+import { loadFixtures } from './fixtures'
 
 export interface LoggedRequest {
   method: string
@@ -56,7 +58,7 @@ export interface StandIn {
   seed(key: string, build: () => any): void
   /** restore fixtures, clear log and scripts, drop uploaded files, release hung requests */
   reset(): void
-  /** every REST request, in arrival order */
+  /** the REST requests, in arrival order (the latest LOG_LIMIT; none when the log is off) */
   log: LoggedRequest[]
   /** path below /prod-api; ':name' matches one segment, a trailing '*' the rest; method '*' any */
   script(method: string, path: string, reply: ScriptedReply): void
@@ -69,7 +71,25 @@ export interface StandIn {
 export interface StandInOptions {
   /** adds POST /__test/reset, POST /__test/script, GET /__test/log (tests in another process) */
   testControl?: boolean
+  /**
+   * keep the request log (headers and bodies, passwords and tokens included) for tests to
+   * read; on unless told, always on with `testControl`. The demo server turns it off.
+   */
+  log?: boolean
+  /**
+   * origins besides the server's own that a browser may call it from (CORS); none unless
+   * given. Read on every request, so an array may be filled in once a port is known.
+   */
+  corsOrigins?: readonly string[]
 }
+
+/** how many requests the log keeps: the oldest go first */
+export const LOG_LIMIT = 2000
+
+/** bodies of uploads (multipart) may be this large, a chunk of the uploader and its fields included */
+export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024
+/** every other body (JSON, forms, text) */
+export const BODY_LIMIT = 1024 * 1024
 
 interface Script {
   method: string
@@ -154,6 +174,8 @@ function abortError(signal: AbortSignal): unknown {
 }
 
 export function createStandIn(opts: StandInOptions = {}): StandIn {
+  // the fixtures' dates read from today before anything is seeded from them
+  loadFixtures()
   const seeds = new Map<string, () => any>()
   const scripts: Script[] = []
   const hung = new Set<(r: Response) => void>()
@@ -207,28 +229,32 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     },
   }
 
-  s.seed('tokens', () => ({}))
-  s.seed('captchas', () => ({}))
+  // client values index these: no prototype behind them, and looked up as own members only
+  s.seed('tokens', () => Object.create(null) as Record<string, Record<string, any>>)
+  s.seed('captchas', () => Object.create(null) as Record<string, string>)
+
+  const keepLog = opts.testControl === true || opts.log !== false
+  const corsOrigins = opts.corsOrigins ?? []
 
   app.use('*', cors({
-    origin: '*',
+    // the app is served from the server's own origin; only origins named here may call it from elsewhere
+    origin: (origin) => (origin !== '' && corsOrigins.includes(origin) ? origin : null),
     allowHeaders: ['Authorization', 'Content-Type'],
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     maxAge: 600,
   }))
 
+  // a body larger than its limit is refused before it is read whole: by its length when it
+  // names one, else by counting while it streams in
+  const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求内容过大' }, 413)
+  const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge })
+  const otherLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge })
+  app.use('*', (c, next) => ((c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data') ? uploadLimit : otherLimit)(c, next))
+
   api.use('*', async (c, next) => {
     c.set('standIn', s)
     const req = c.req.raw
-    const url = new URL(req.url)
-    log.push({
-      method: req.method,
-      path: c.req.path,
-      query: Object.fromEntries(url.searchParams),
-      search: url.search.replace(/^\?/, ''),
-      headers: headersOf(req),
-      body: await readBody(req),
-    })
+    if (keepLog) await logRequest(c.req.path, req)
     const hit = scripts.find((x) => x.left > 0 && (x.method === '*' || x.method === req.method) && matchPath(x.path, c.req.path))
     if (!hit) return next()
     hit.left--
@@ -237,6 +263,19 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     if (r.delayMs) await new Promise((resolve) => setTimeout(resolve, r.delayMs))
     return scriptedResponse(r) ?? next()
   })
+
+  async function logRequest(path: string, req: Request): Promise<void> {
+    const url = new URL(req.url)
+    if (log.length >= LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT + 1)
+    log.push({
+      method: req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      search: url.search.replace(/^\?/, ''),
+      headers: headersOf(req),
+      body: await readBody(req),
+    })
+  }
   api.notFound((c) => c.json({ code: 404, msg: `请求地址'${c.req.path}'不存在` }, 404))
   api.onError((err, c: Context) => {
     console.error('stand-in:', err)
@@ -251,7 +290,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const key = c.req.path.slice('/file'.length)
     const f = files.get(key) ?? files.get(safeDecode(key))
     if (!f) return c.text('Not Found', 404)
-    return c.body(f.data.slice().buffer as ArrayBuffer, 200, { 'Content-Type': f.type || 'application/octet-stream', 'Cache-Control': 'no-store' })
+    return c.body(f.data.slice().buffer as ArrayBuffer, 200, uploadHeaders(f.type, key))
   })
 
   app.route('/geo', geo)
@@ -271,6 +310,39 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   }
 
   return s
+}
+
+/**
+ * Types an upload is served as for the app to show in place; anything else (HTML, SVG,
+ * scripts, unnamed) goes as a download, so that no upload is ever a page of this origin.
+ */
+const SHOWN_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'application/pdf',
+  'video/mp4',
+  'video/webm',
+  'video/ogg',
+  'video/quicktime',
+])
+
+/** The reply headers of a stored upload whose client-given type was `type`. */
+export function uploadHeaders(type: string, path: string): Record<string, string> {
+  const base = String(type || '').split(';')[0].trim().toLowerCase()
+  const shown = SHOWN_TYPES.has(base)
+  const headers: Record<string, string> = {
+    'Content-Type': shown ? base : 'application/octet-stream',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  }
+  if (!shown) {
+    const name = (path.split('/').pop() ?? '').replace(/[^\w.-]/g, '') || 'file'
+    headers['Content-Disposition'] = `attachment; filename="${name}"`
+  }
+  return headers
 }
 
 function safeDecode(p: string): string {

@@ -3,6 +3,7 @@
 import type { Context } from 'hono'
 import { randomUUID } from 'node:crypto'
 import type { ApiEnv, StandIn } from './app'
+import { own } from './util'
 
 export type Reply = { code: number; msg: string; [key: string]: any }
 
@@ -43,9 +44,9 @@ export function bearer(c: Context): string | undefined {
  *   const user = auth(c); if (user instanceof Response) return user
  */
 export function auth(c: Context<ApiEnv>): Record<string, any> | Response {
-  const token = bearer(c)
-  const user = token ? c.get('standIn').db.tokens[token] : undefined
-  return user ?? c.json(fail(401, '登录状态已过期'))
+  // own members only: a token such as '__proto__' or 'toString' names no session
+  const user = own<Record<string, any>>(c.get('standIn').db.tokens, bearer(c))
+  return user && typeof user === 'object' ? user : c.json(fail(401, '登录状态已过期'))
 }
 
 /** issues a token for `user` (what auth(c) will hand back) and returns it */

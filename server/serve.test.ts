@@ -73,14 +73,17 @@ describe('serve', () => {
     expect((await post('/__test/script', { path: '/code' })).status).toBe(400)
   })
 
-  it('answers a CORS preflight over HTTP', async () => {
-    served = await serve({ port: 0, standIn: createStandIn() })
-    const r = await fetch(served.url + '/prod-api/auth/login', {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://app.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'Authorization, Content-Type' },
-    })
+  it('answers a CORS preflight over HTTP, allowing only the origins it was told of', async () => {
+    served = await serve({ port: 0, standIn: createStandIn({ corsOrigins: ['http://app.example'] }) })
+    const preflight = (origin: string) =>
+      fetch(served!.url + '/prod-api/auth/login', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'Authorization, Content-Type' },
+      })
+    const r = await preflight('http://app.example')
     expect(r.status).toBe(204)
-    expect(r.headers.get('access-control-allow-origin')).toBe('*')
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://app.example')
+    expect((await preflight('http://elsewhere')).headers.get('access-control-allow-origin')).toBeNull()
   })
 
   it('reports a port in use', async () => {

@@ -35,3 +35,33 @@ export async function jsonObject(c: Context): Promise<Rec | null> {
     return null
   }
 }
+
+/**
+ * The value stored under a client-given key, own members only: '__proto__', 'constructor'
+ * or 'toString' name nothing in a record of keyed values.
+ */
+export function own<T>(table: Record<string, T> | null | undefined, key: unknown): T | undefined {
+  if (!table || typeof key !== 'string') return undefined
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}
+
+/** A price or an amount the server takes: a number (or numeric text) of 0 or more; null for anything else. */
+export function amountOf(v: unknown): number | null {
+  if (typeof v === 'string' && v.trim() === '') return null
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  const n = Number(v)
+  return Number.isFinite(n) && n >= 0 ? n : null
+}
+
+/** A count the server takes: a whole number above 0 (or its text); null for anything else. */
+export function countOf(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null
+  if (typeof v === 'string' && !/^\s*\d+\s*$/.test(v)) return null
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** Message of a refused price or amount. */
+export const BAD_AMOUNT = '金额必须是不小于0的数字'
+/** Message of a refused count. */
+export const BAD_COUNT = '数量必须是大于0的整数'

@@ -1,8 +1,10 @@
 // Scan templates, courier shipments with their trace, and chunked uploads.
 import type { Context } from 'hono'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, originOf } from '../reply'
+import { userIdOf } from '../access'
+import { own } from '../util'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
 
@@ -19,6 +21,17 @@ interface partialUpload {
   type: string
   chunks: number
   parts: Map<number, Uint8Array>
+  /** bytes held so far */
+  size: number
+}
+
+/** a file of the uploader is at most 1 GiB, sent in chunks of 5 MiB: room to spare, but bounded */
+const MAX_CHUNKS = 1024
+const MAX_FILE_BYTES = 1024 * 1024 * 1024
+
+/** Whose partial upload a chunk belongs to: the signed-in account's, for the file's digest or, without one, the uploader's id of it. */
+function partialKey(user: Rec, fileKey: string): string {
+  return JSON.stringify([userIdOf(user) || String(user.username ?? ''), fileKey])
 }
 
 /** Fields a shipment record keeps; anything else in a body is dropped. */
@@ -93,6 +106,9 @@ export default function register(s: StandIn) {
   // ---- shipments
 
   const shipments = (): Rec[] => s.db.jobexpress
+  /** expressId → the account that entered the shipment */
+  s.seed('jobexpressOwners', () => new Map<string, string>())
+  const shipmentOwners = (): Map<string, string> => s.db.jobexpressOwners
 
   s.api.get('/work/jobexpress/:id', (c) => {
     const user = auth(c)
@@ -109,6 +125,7 @@ export default function register(s: StandIn) {
     if (typeof body !== 'object' || body === null) return c.json(fail(500, '寄件信息不能为空'))
     const expressId = shipments().reduce((max, r) => Math.max(max, Number(r.expressId) || 0), 0) + 1
     const rec: Rec = { ...pick(body), expressId, createTime: stamp() }
+    shipmentOwners().set(String(expressId), userIdOf(user))
     // the courier platform gives the waybill number when the parcel is ordered
     if (!rec.kuaidinum) rec.kuaidinum = 'ZV' + String(Date.now()).slice(-8) + pad(expressId % 100)
     shipments().push(rec)
@@ -124,6 +141,9 @@ export default function register(s: StandIn) {
     const body = (await jsonBody(c)) as Rec | undefined
     const rec = body && shipments().find((r) => String(r.expressId) === String(body.expressId))
     if (!rec) return c.json(fail(500, '寄件信息不存在'))
+    // a shipment is changed by the account that entered it (the demo's own have no author: any signed-in account)
+    const owner = shipmentOwners().get(String(rec.expressId))
+    if (owner !== undefined && owner !== userIdOf(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
     Object.assign(rec, pick(body))
     return c.json(ok())
   })
@@ -134,12 +154,14 @@ export default function register(s: StandIn) {
     const body = (await jsonBody(c)) as Rec | undefined
     const mailNo = typeof body?.mailNo === 'string' ? body.mailNo : ''
     const traces: Record<string, traceEntry[]> = s.db.expressTraces
-    const msgVo = Object.hasOwn(traces, mailNo) ? structuredClone(traces[mailNo]) : []
+    const found = own(traces, mailNo)
+    const msgVo = found ? structuredClone(found) : []
     return c.json(ok({ mailNo, expressKey: body?.expressKey ?? '', msgVo }))
   })
 
-  // ---- chunked upload: chunks are kept by the file's digest (or, without one, by the
-  // uploader's id of the file) until the last one is in, then joined into one stored file
+  // ---- chunked upload: chunks are kept per account by the file's digest (or, without one,
+  // by the uploader's id of the file) until the last one is in, then joined into one stored
+  // file, which must have the digest it was announced with
 
   const partials = (): Map<string, partialUpload> => s.db.uploadChunks
 
@@ -148,7 +170,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const form = await formBody(c)
     const md5 = String(form?.get('md5') ?? '')
-    const partial = md5 ? partials().get(md5) : undefined
+    const partial = md5 ? partials().get(partialKey(user, md5)) : undefined
     if (!partial) return c.json(ok(undefined, { msg: '文件未上传' }))
     const missing: number[] = []
     for (let n = 0; n < partial.chunks; n++) if (!partial.parts.has(n)) missing.push(n)
@@ -163,16 +185,26 @@ export default function register(s: StandIn) {
     if (!form || !(file instanceof Blob)) return c.json(fail(500, '上传文件不能为空'))
     const chunks = Math.max(1, Number(form.get('chunks') ?? 1) || 1)
     const chunk = Number(form.get('chunk') ?? 0)
+    if (!Number.isInteger(chunks) || chunks > MAX_CHUNKS) return c.json(fail(500, '分片数量不正确'))
     if (!Number.isInteger(chunk) || chunk < 0 || chunk >= chunks) return c.json(fail(500, '分片序号不正确'))
-    const key = String(form.get('md5') || '') || String(form.get('uid') || '')
-    if (!key) return c.json(fail(500, '缺少文件标识'))
+    const md5 = String(form.get('md5') || '').toLowerCase()
+    const fileKey = md5 || String(form.get('uid') || '')
+    if (!fileKey) return c.json(fail(500, '缺少文件标识'))
+    const key = partialKey(user, fileKey)
     const name = String(form.get('name') || (file as File).name || 'blob')
     let partial = partials().get(key)
     if (!partial || partial.chunks !== chunks) {
-      partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map() }
+      partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map(), size: 0 }
       partials().set(key, partial)
     }
-    partial.parts.set(chunk, new Uint8Array(await file.arrayBuffer()))
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const size = partial.size - (partial.parts.get(chunk)?.length ?? 0) + bytes.length
+    if (size > MAX_FILE_BYTES) {
+      partials().delete(key)
+      return c.json(fail(500, '文件大小不能超过1GB'))
+    }
+    partial.parts.set(chunk, bytes)
+    partial.size = size
     if (partial.parts.size < chunks) return c.json(ok(undefined, { msg: '分片上传成功' }))
 
     let total = 0
@@ -184,6 +216,8 @@ export default function register(s: StandIn) {
       at += p.length
     }
     partials().delete(key)
+    // a joined file that is not the announced one (a chunk lost, doubled or from elsewhere) is not kept
+    if (md5 && createHash('md5').update(data).digest('hex') !== md5) return c.json(fail(500, '文件校验失败，请重新上传'))
     const baseurl = storedPath(partial.name)
     s.files.set(baseurl, { type: partial.type, data })
     return c.json({ code: 200, msg: '上传成功', url: `${originOf(c)}/file${baseurl}`, baseurl, name: partial.name })

@@ -1,0 +1,109 @@
+// Who may do what on the stand-in. The acting account is always the one the request's token
+// stands for (`auth` in reply.ts), never a user number of the body or the query. The rules
+// read the account's roles, its menu and the numbers its record carries (user, engineer,
+// shop, outlet), never its log-in name, so every demo account gets the rules of its kind.
+import type { Context } from 'hono'
+import { fail } from './reply'
+import { list, same, text, type Rec } from './util'
+
+export const DENIED_MSG = '没有权限，请联系管理员授权'
+
+/** The reply to a request the account has no right to. */
+export const denied = (c: Context) => c.json(fail(403, DENIED_MSG))
+
+/** The getInfo record of an account (test records may be the bare record). */
+const infoOf = (user: Rec): Rec => (user.info && typeof user.info === 'object' ? user.info : user)
+
+export function rolesOf(user: Rec): string[] {
+  return list(infoOf(user).roles as unknown).map(String)
+}
+
+export function hasRole(user: Rec, ...roles: readonly string[]): boolean {
+  const mine = rolesOf(user)
+  return roles.some((r) => mine.includes(r))
+}
+
+/** the sub-app paths of the account's menu */
+function menuOf(user: Rec): string[] {
+  return list(user.menu as unknown).map((m) => text(m?.path))
+}
+
+export function userIdOf(user: Rec): string {
+  const info = infoOf(user)
+  return text(info.user?.userId ?? info.userId)
+}
+
+/** The engineer number of the account, '' without an engineer record. */
+export function engineerNoOf(user: Rec): string {
+  return text(infoOf(user).engineer?.engineerNo)
+}
+
+/** The shop of the account's sales record, '' without one. */
+export function shopNoOf(user: Rec): string {
+  const sales = infoOf(user).sales
+  return text(sales?.shopNo) || text(sales?.zvShop?.shopNo)
+}
+
+/** The accounts whose spare-part stock the account works with: its own, and an outsourced engineer's outlet. */
+export function stockOwnersOf(user: Rec): string[] {
+  const e = infoOf(user).engineer ?? {}
+  const owners = [e.userId, userIdOf(user)]
+  if (same(e.engineerType, 2)) owners.push(e.networkUser)
+  return [...new Set(owners.map(text).filter((x) => x !== ''))]
+}
+
+/** Head-office dispatch and the outlets' own dispatch. */
+export const DISPATCH_ROLES = ['jobmanager', 'insidenetwork', 'outsidenetwork'] as const
+
+export const isDispatcher = (user: Rec) => hasRole(user, ...DISPATCH_ROLES)
+
+export const isDepotKeeper = (user: Rec) => hasRole(user, 'depotmanager')
+
+/** An account with a shop (sales record): registers sales, returns and mail-in repairs of it. */
+export const isShopClerk = (user: Rec) => shopNoOf(user) !== ''
+
+/**
+ * Accounts that read across shops and outlets: region leaders and head-office dispatch,
+ * and accounts whose menu holds the business centre or a region-wide report.
+ */
+export function isOverseer(user: Rec): boolean {
+  if (hasRole(user, 'regionleader', 'jobmanager')) return true
+  return menuOf(user).some((p) => ['appsalesaudit', 'appcontrollerreportform', 'appregionreportform'].includes(p))
+}
+
+// ---- work orders
+
+/**
+ * The engineer's assignment on the order that lets him work on it: awaiting his answer or
+ * accepted; not refused, voided by another's grab, or reassigned away.
+ */
+export function assignedTo(order: Rec, user: Rec): boolean {
+  const me = engineerNoOf(user)
+  if (!me) return false
+  return list(order.engineerJobs).some((a) => same(a.engineerNo, me) && !same(a.type, -1) && !same(a.status, 1) && !same(a.status, -2))
+}
+
+/** Whether the outlet behind the order is the account's: head office dispatches every order, an outlet its own and the unassigned. */
+export function dispatches(order: Rec, user: Rec): boolean {
+  if (hasRole(user, 'jobmanager')) return true
+  if (!hasRole(user, 'insidenetwork', 'outsidenetwork')) return false
+  const outlet = text(order.networkUser)
+  return outlet === '' || outlet === '0' || outlet === userIdOf(user)
+}
+
+/** Changes of a work order and of its records (costs, blocks, payments, remarks). */
+export const mayWorkOn = (order: Rec, user: Rec) => assignedTo(order, user) || dispatches(order, user)
+
+/** Reading a work order and its records. */
+export const mayReadOrder = (order: Rec, user: Rec) => mayWorkOn(order, user) || isOverseer(user)
+
+/** Creating a work order: engineers and dispatchers. */
+export const mayCreateOrder = (user: Rec) => engineerNoOf(user) !== '' || isDispatcher(user)
+
+// ---- records owned by one account or one shop
+
+/** A record whose `key` (userId by default) names the account. */
+export const ownedBy = (record: Rec, user: Rec, key = 'userId') => userIdOf(user) !== '' && same(record[key], userIdOf(user))
+
+/** A record of the account's shop. */
+export const ofOwnShop = (record: Rec, user: Rec) => shopNoOf(user) !== '' && same(record.shopNo, shopNoOf(user))
