@@ -59,6 +59,19 @@ describe('dealer stock', () => {
     })
   })
 
+  it('a pull whose first page comes back empty keeps the models shown', async () => {
+    const t = await open('distributor/tab/inventory', { winName: 'distributor_main', frameName: 'list', before: (s) => stock(s, 3) })
+    expect(t.rows()).toHaveLength(3)
+    t.s.db.goodsInfo = []
+    ;(t.page as unknown as { pulled(): void }).pulled()
+    await t.flush()
+    expect(t.sent('/goods/dealerDepot/dealerDepotModel')).toHaveLength(2)
+    expect(t.rows().map((r) => r.get('[data-test="name"]').text())).toEqual(['型号1', '型号2', '型号3'])
+    // nothing is left to page to
+    await t.scroll()
+    expect(t.sent('/goods/dealerDepot/dealerDepotModel')).toHaveLength(2)
+  })
+
   it('the units of a model with 12 for sale: 10, then 12, never the sold one', async () => {
     const t = await open('distributor/distributor_goods_list', { winName: 'distributor_goods_list', params: { depotNo: 'D0001', nameNo: 'M1' }, before: (s) => stock(s, 1, 12) })
     expect(t.sent('/goods/dealerDepot/selectGoodsList')[0]!.search).toBe('dealerNo=D0001&nameNo=M1&status=3&pageNum=1&pageSize=10&')

@@ -96,6 +96,22 @@ describe('useList', () => {
     expect(vm.list).toEqual([1])
   })
 
+  it.each([
+    [false, []],
+    [true, rowsOf(1)],
+  ])('a first page without rows, keepOnEmpty %s, leaves the list %j', (keepOnEmpty, expected) => {
+    const t = createTestPage()
+    const vm = reactive({ queryParams: { pageNum: 1, pageSize: 10 }, totalPage: 0, list: [] as number[] })
+    const { sent, load } = scriptedLoader()
+    const ctl = useList(t.page, vm, load, { keepOnEmpty })
+    ctl.getList()
+    sent[0].reply({ rows: rowsOf(1), total: 25 })
+    ctl.getList()
+    sent[1].reply({ rows: [], total: 0 })
+    expect(vm.list).toEqual(expected)
+    expect(vm.totalPage).toBe(0)
+  })
+
   it('ignores list ends while a page is out, and asks for a failed page again', async () => {
     const { vm, sent, ctl, end } = setup()
     ctl.getList()

@@ -82,6 +82,11 @@ export interface listOptions<Row> {
   map?: (row: any) => Row
   /** load the next page at the end of the list; default true */
   scroll?: boolean
+  /**
+   * a reply without rows leaves the list as it is, even for page 1 (a pull-to-refresh that
+   * comes back empty keeps the rows shown); default false: page 1 always takes the list's place
+   */
+  keepOnEmpty?: boolean
 }
 
 export interface listControl {
@@ -147,7 +152,7 @@ export function useList<Q extends pagedQuery, Row>(
         if (!settle()) return
         const received = Array.isArray(reply?.rows) ? reply.rows : []
         const rows = options.map ? received.map(options.map) : received
-        vm.list = pageNum <= 1 ? rows : vm.list.concat(rows)
+        if (rows.length || !options.keepOnEmpty) vm.list = pageNum <= 1 ? rows : vm.list.concat(rows)
         if ('total' in vm) vm.total = Number(reply?.total) || 0
         vm.totalPage = pageCount(reply?.total, query.pageSize)
       })
