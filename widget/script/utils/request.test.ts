@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalFile } from '@container/types'
 import { createTestPage } from '@container/testing'
-import { createRequest, pars, readBaseUrl, readFileBase, seg, tansParams } from './request'
+import { createRequest, pars, PathSegmentError, readBaseUrl, readFileBase, seg, tansParams } from './request'
 import { loadDict } from './dict'
 
 const API = { ip: 'http://srv', port: '/prod-api', remark: '' }
@@ -12,15 +12,21 @@ type Reply = (url: string, init?: RequestInit) => Response | Promise<Response>
 
 /** A page in the testing container whose requests `reply` answers (none: no connection). */
 function setup(store: Record<string, unknown> = signedIn, reply?: Reply) {
-  const t = createTestPage({ store, fetch: reply ? async (url, init) => reply(url, init) : undefined })
+  // what reached the server, headers included (the container's log keeps no token)
+  const wire: Array<{ method: string; url: string; headers: Record<string, string>; body: unknown }> = []
+  const t = createTestPage({
+    store,
+    fetch: async (url, init) => {
+      const headers: Record<string, string> = {}
+      new Headers(init?.headers).forEach((v, k) => (headers[k.toLowerCase()] = v))
+      wire.push({ method: (init?.method ?? 'GET').toUpperCase(), url, headers, body: init?.body ?? null })
+      if (!reply) throw new TypeError('Failed to fetch')
+      return reply(url, init)
+    },
+  })
   const view = (t.page as unknown as { view: { refreshing: boolean } }).view
   const toasts = () => t.inspector.toasts().map(({ msg, duration, location }) => ({ msg, duration, location }))
-  // header names compared in lower case, whatever case the Headers implementation keeps
-  const requests = () =>
-    t.inspector.requests().map((r) => ({
-      ...r,
-      headers: Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k.toLowerCase(), v])),
-    }))
+  const requests = () => wire
   const logins = () => t.inspector.openedWindows().filter((w) => w.name === 'login')
   return { ...t, req: createRequest(t.page), view, toasts, requests, logins }
 }
@@ -64,6 +70,10 @@ describe('seg', () => {
     ['中 1', '%E4%B8%AD%201'],
   ])('%s -> %s', (value, expected) => {
     expect(seg(value)).toBe(expected)
+  })
+
+  it.each([null, undefined, '', '  ', {}, { id: 1 }, [1], true, NaN, Infinity])('refuses %j', (value) => {
+    expect(seg(value)).not.toMatch(/^[A-Za-z0-9%._~!*'()-]*$/)
   })
 
   it.each(['.', '..', '../..', 'x/../y'])('keeps %s inside its segment', (value) => {
@@ -115,9 +125,12 @@ describe('reply handling', () => {
     [403, ['拒绝']],
     [500, ['拒绝']],
     [502, ['服务器连接失败，请检查~']],
-    [999, []],
+    // a caller that never hears the reply: its msg is all the user gets (post callers judge it)
+    [404, ['拒绝']],
+    [999, ['拒绝']],
   ]
-  const cases = fns.flatMap((fn) => codes.map(([code, toasts]) => [fn, code, toasts] as const))
+  const heardByPost = (code: number) => code === 404 || code === 999
+  const cases = fns.flatMap((fn) => codes.map(([code, toasts]) => [fn, code, fn === 'post' && heardByPost(code) ? [] : toasts] as const))
 
   it.each(cases)('%s answered %i', async (fn, code, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -141,6 +154,12 @@ describe('reply handling', () => {
     expect(t.logins()).toMatchObject(
       code === 401 ? [{ name: 'login', url: 'login', reload: true, slidBackEnabled: false }] : [],
     )
+  })
+
+  it('a code the client does not know, without a msg, shows the connection text', async () => {
+    const t = setup(signedIn, () => json({ code: 404 }))
+    await t.req.get('/x', {}, vi.fn())
+    expect(t.toasts().map((x) => x.msg)).toEqual(['服务器连接失败，请检查~'])
   })
 
   it('post hands a non-200 reply to its callback before the code handling', async () => {
@@ -223,6 +242,27 @@ describe('reply handling', () => {
   })
 })
 
+describe('a path with a refused segment', () => {
+  it.each([
+    ['get', (r: ReturnType<typeof createRequest>, fail: any) => r.get('/goods/saleRecord/selectSaleById/' + seg(null), {}, vi.fn(), fail)],
+    ['post', (r: ReturnType<typeof createRequest>, fail: any) => r.post('/x/' + seg({ id: 1 }), {}, vi.fn(), fail)],
+    ['put', (r: ReturnType<typeof createRequest>, fail: any) => r.put('/x/' + seg(''), {}, vi.fn(), fail)],
+    ['del', (r: ReturnType<typeof createRequest>, fail: any) => r.del('/x', { id: 1 } as never, vi.fn(), fail)],
+    ['switch', (r: ReturnType<typeof createRequest>, fail: any) => r.getSwitch(undefined as never, vi.fn(), fail)],
+    ['upload', (r: ReturnType<typeof createRequest>, fail: any) => r.uploadImgPublic(new Blob() as never, vi.fn(), '/x/' + seg(null), undefined, fail)],
+  ])('%s sends nothing, closes the overlay and tells only the failure callback', async (_, call) => {
+    const t = setup(signedIn, () => json({ code: 200 }))
+    const fail = vi.fn()
+    t.req.showProgress()
+    await call(t.req, fail)
+    expect(t.requests()).toEqual([])
+    expect(t.inspector.progress()).toBeNull()
+    expect(t.inspector.toasts()).toEqual([])
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(fail.mock.calls[0][0]).toBeInstanceOf(PathSegmentError)
+  })
+})
+
 describe('what goes out', () => {
   const ok = () => json({ code: 200 })
 
@@ -299,23 +339,30 @@ describe('uploads', () => {
   }
 
   it.each([
-    ['uploadImgPublic', 200, ['上传成功'], true],
+    ['uploadImgPublic', 200, [['上传成功', 2000]], true],
     ['uploadImgPublic', 401, [], false],
-    ['uploadImgPublic', 500, [], false],
+    ['uploadImgPublic', 403, [['m', 800]], false],
+    ['uploadImgPublic', 500, [['m', 800]], false],
+    ['uploadImgPublic', 404, [['m', 800]], false],
     ['uploadAvatarPublic', 200, [], true],
     ['uploadAvatarPublic', 401, [], false],
+    ['uploadAvatarPublic', 500, [['m', 800]], false],
   ] as const)('%s answered %i', async (fn, code, toasts, called) => {
     vi.useFakeTimers()
     const t = setup(signedIn, () => json({ code, msg: 'm', data: { url: 'u' } }))
     const toastsWhenCalled: unknown[] = []
+    const fail = vi.fn()
     t.req.showProgress('正在上传...')
-    await t.req[fn](picture, () => toastsWhenCalled.push(t.toasts()))
+    const args = fn === 'uploadImgPublic' ? [undefined, undefined, fail] : [undefined, fail]
+    await (t.req[fn] as any)(picture, () => toastsWhenCalled.push(t.toasts()), ...args)
     await t.inspector.advance(1000)
-    expect(t.toasts()).toEqual(toasts.map((msg) => ({ msg, duration: 2000, location: 'bottom' })))
+    expect(t.toasts().map((x) => [x.msg, x.duration])).toEqual(toasts)
     expect(toastsWhenCalled).toEqual(called ? [t.toasts()] : [])
+    expect(fail.mock.calls).toEqual(called ? [] : [[expect.objectContaining({ code })]])
     expect(t.inspector.progress()).toBeNull()
-    expect(t.logins()).toEqual([])
-    expect(t.inspector.store()).toEqual(signedIn)
+    // an expired log-in drops the token and leads to log-in, as for every request
+    expect(t.logins()).toMatchObject(code === 401 ? [{ name: 'login', reload: true }] : [])
+    expect(t.inspector.store()).toEqual(code === 401 ? { api: API } : signedIn)
     vi.useRealTimers()
   })
 
@@ -346,8 +393,10 @@ describe('uploads', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const t = setup(signedIn, reply)
     const cb = vi.fn()
-    await t.req.uploadImgPublic(picture, cb)
+    const fail = vi.fn()
+    await t.req.uploadImgPublic(picture, cb, undefined, undefined, fail)
     expect(cb).not.toHaveBeenCalled()
+    expect(fail).toHaveBeenCalledTimes(1)
     expect(t.toasts()).toEqual([{ msg: '服务器连接失败，请检查~', duration: 2000, location: 'bottom' }])
   })
 

@@ -25,22 +25,55 @@ export const urlArr: readonly string[] = ['/auth/npermiss/getCompanyInfo/C000000
 
 export type replyCallback = (res: serverReply, err?: unknown) => void
 export type failureCallback = (err: unknown) => void
+/** an upload's failure: the refused reply, or the error when no reply came */
+export type uploadFailureCallback = (reply: serverReply | unknown) => void
 export type switchCallback = (on: boolean, value: string | undefined) => void
 type Query = Record<string, any> | null | undefined
+
+/** codes that tipsCode answers with a log-in or a toast of its own */
+const HANDLED_CODES: readonly number[] = [200, 401, 403, 500, 502]
 
 // ---------------------------------------------------------------------------------------
 // Addresses and query texts
 
 /**
- * Percent-encodes one dynamic path segment (a code, a number, a key), so that scanned or
- * typed text cannot add segments, a query or a fragment to the address.
+ * Marks a path that holds a refused segment. encodeURIComponent never writes a NUL, so no
+ * encoded segment and no fixed path contains it.
  */
-export function seg(value: string | number | boolean | null | undefined): string {
-  const text = value === null || value === undefined ? '' : String(value)
+const REFUSED = '\u0000'
+
+/** What a failure callback hears when a path held a refused segment: no request was sent. */
+export class PathSegmentError extends Error {
+  constructor() {
+    super('a path segment was not a text or a number')
+    this.name = 'PathSegmentError'
+  }
+}
+
+/** A key that may stand in a path: a text that is not blank, or a finite number. */
+export function isPathKey(value: unknown): value is string | number {
+  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/**
+ * Percent-encodes one dynamic path segment (a code, a number, a key), so that scanned or
+ * typed text cannot add segments, a query or a fragment to the address. Anything but a
+ * text or a number (null, an object from a reply of the wrong shape) and an empty key are
+ * refused: the client then sends nothing, closes the overlay and hands a PathSegmentError
+ * to the failure callback, without a toast, so the page stays on its empty state.
+ */
+export function seg(value: unknown): string {
+  if (!isPathKey(value)) return REFUSED
+  const text = String(value)
   // "." and ".." are path steps even when written %2E, so their dots go double-encoded:
   // the server reads the literal "%2E" and finds no record instead of a parent route.
   if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
   return encodeURIComponent(text)
+}
+
+/** True when a path was built with a refused segment. */
+export function isRefusedPath(path: string): boolean {
+  return path.includes(REFUSED)
 }
 
 function storedApi(store: LocalStore): apiAddress | null {
@@ -207,11 +240,19 @@ export function createRequest(page: PageContext) {
     }
   }
 
+  /** A reply whose code the code handling leaves silent, to a request whose caller never hears
+   *  it (get, put, del, uploads): the user reads the server's msg, or the connection text,
+   *  instead of a page that silently stays as it was. */
+  function tipsUnheard(reply: serverReply) {
+    if (HANDLED_CODES.includes(reply.code)) return
+    tipsToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : CONNECT_FAIL_TEXT)
+  }
+
   /** A save that was refused keeps its form open; this makes sure the user reads why, also
    *  for the codes that tipsCode leaves silent (403, 500 and 502 already have a toast). */
   function tipsRefusal(reply: serverReply | null | undefined, fallback = '操作失败') {
     if (!reply || typeof reply !== 'object' || reply.code === 200) return
-    if (reply.code === 401 || reply.code === 403 || reply.code === 500 || reply.code === 502) return
+    if (HANDLED_CODES.includes(reply.code)) return
     tipsToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : fallback, 2000)
   }
 
@@ -223,6 +264,13 @@ export function createRequest(page: PageContext) {
     } catch (error) {
       return { error }
     }
+  }
+
+  /** A path with a refused segment: nothing is sent, the overlay goes, the caller hears it
+   *  without a toast (its page shows its empty state). */
+  function refuse(fail: failureCallback | undefined): Promise<void> {
+    if (settle()) fail?.(new PathSegmentError())
+    return Promise.resolve()
   }
 
   /** Nothing is sent without a server address; an overlay the page opened must not stay. */
@@ -241,6 +289,7 @@ export function createRequest(page: PageContext) {
     fail: failureCallback | undefined,
     timeout: number = REQUEST_TIMEOUT,
   ): Promise<void> {
+    if (isRefusedPath(url)) return refuse(fail)
     const out = await exchange(url, () => ({
       method,
       headers: headersFor(path, header),
@@ -266,6 +315,7 @@ export function createRequest(page: PageContext) {
       }
     } else {
       tipsCode(reply)
+      tipsUnheard(reply)
     }
   }
 
@@ -316,9 +366,11 @@ export function createRequest(page: PageContext) {
     path: string,
     text: string | undefined,
     toastOnSuccess: boolean,
+    fail: uploadFailureCallback | undefined,
   ): Promise<void> {
     const base = setBaseUrl()
     if (!base) return noServer()
+    if (isRefusedPath(path)) return refuse(fail)
     const local = typeof file === 'string' ? page.device.files.get(file) : file
     if (!local || !(local.blob instanceof Blob)) {
       if (settle()) tipsToast(FILE_MISSING_TEXT, 2000)
@@ -334,23 +386,31 @@ export function createRequest(page: PageContext) {
     if (!settle()) return
     if (!out.reply) {
       logFailure(out.error)
+      fail?.(out.error)
       tipsToast(CONNECT_FAIL_TEXT, 2000)
       return
     }
-    // uploads ignore every code but 200
-    if (out.reply.code !== 200) return
+    // a refused upload is a failure the user sees: an expired log-in leads to log-in, a
+    // refusal shows the server's msg, as for every other request
+    if (out.reply.code !== 200) {
+      fail?.(out.reply)
+      tipsCode(out.reply)
+      tipsUnheard(out.reply)
+      return
+    }
     if (toastOnSuccess) tipsToast(UPLOAD_OK_TEXT, 2000)
     cb?.(out.reply)
   }
 
-  /** Multipart upload of one file as the part `file`, with the form value `text`. */
-  function uploadImgPublic(file: LocalFile | string, cb?: replyCallback, path = '/system/upload', text?: string) {
-    return upload('file', file, cb, path, text, true)
+  /** Multipart upload of one file as the part `file`, with the form value `text`; `fail`
+   *  hears a refused upload (its reply) and a missing one (the error). */
+  function uploadImgPublic(file: LocalFile | string, cb?: replyCallback, path = '/system/upload', text?: string, fail?: uploadFailureCallback) {
+    return upload('file', file, cb, path, text, true, fail)
   }
 
   /** Multipart upload of one file as the part `avatarfile`; no toast on success. */
-  function uploadAvatarPublic(file: LocalFile | string, cb?: replyCallback, path = '/common/uploadfile') {
-    return upload('avatarfile', file, cb, path, undefined, false)
+  function uploadAvatarPublic(file: LocalFile | string, cb?: replyCallback, path = '/common/uploadfile', fail?: uploadFailureCallback) {
+    return upload('avatarfile', file, cb, path, undefined, false, fail)
   }
 
   /**
