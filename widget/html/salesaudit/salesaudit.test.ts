@@ -182,6 +182,33 @@ describe('region lists', () => {
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'outlets_order_info', pageParam: { norderNo: 3, readOnly: true }, reload: true })
   })
 
+  it('mail-in repair statuses are coloured alike whether they come as numbers or texts', async () => {
+    const cases: Array<[unknown, string]> = [
+      [9, '#a30014'],
+      ['9', '#a30014'],
+      [7, '#555555'],
+      ['8', '#555555'],
+      [2, '#1296db'],
+    ]
+    const t = await open('salesaudit/tab/mailrepair', {
+      winName: 'salesaudit_main',
+      frameName: 'mailrepair',
+      before: (s) => {
+        const [order] = s.db.mailrepair.orders
+        s.db.mailrepair.orders = cases.map(([status], i) => ({ ...structuredClone(order), sendjobNo: 'JXC' + i, status, deleted: '0', createTime: `2024-05-0${i + 1} 10:00:00` }))
+      },
+    })
+    const colourOf = (no: string) => {
+      const card = t.wrapper.findAll('[data-test="card"]').find((c) => c.get('[data-test="sendjobNo"]').text().endsWith(no))!
+      return (card.get('[data-test="status"]').element as HTMLElement).style.color
+    }
+    expect(cases.map((_, i) => colourOf('JXC' + i))).toEqual(cases.map(([, colour]) => colour))
+    // the label is the dictionary's, found for the number as for the text
+    const label = (no: string) => t.wrapper.findAll('[data-test="card"]').find((c) => c.text().includes(no))!.get('[data-test="status"]').text()
+    expect(label('JXC0')).toBe(label('JXC1'))
+    expect(label('JXC0')).not.toBe('')
+  })
+
   it('mail-in repairs: kept orders only, a card opens its detail', async () => {
     const t = await open('salesaudit/tab/mailrepair', { winName: 'salesaudit_main', frameName: 'mailrepair' })
     expect(t.sent('/work/jxinfo/regionlist')[0]!.search).toBe('deleted=0&pageNum=1&pageSize=10&')

@@ -37,6 +37,10 @@ describe('cardButtons and statusColor', () => {
     ['an invoice exists', { status: '7', invoice: '2', isInvoice: false }, true, ['viewInvoice'], '#555555'],
     ['cancelled', { status: '8' }, true, ['delete'], '#555555'],
     ['exception', { status: '9' }, true, [], '#a30014'],
+    ['exception, status as number', { status: 9 }, true, [], '#a30014'],
+    ['done, status as number', { status: 7 }, true, [], '#555555'],
+    ['cancelled, status as number', { status: 8 }, true, ['delete'], '#555555'],
+    ['no status', {}, true, [], '#1296db'],
   ])('%s', (_, r, pay, buttons, colour) => {
     expect(cardButtons(row(r), { pay })).toEqual(buttons)
     expect(statusColor(r.status)).toBe(colour)

@@ -151,9 +151,14 @@ export function markRow<T extends jxinfo>(row: T, now: Date = new Date()): T {
   return mark === undefined ? { ...row } : { ...row, isInvoice: mark }
 }
 
+/** A status code as text: the server sends codes as numbers or texts, and 9 is "9". */
+function codeText(v: unknown): string {
+  return typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''
+}
+
 /** Colour of the status label on a card. */
 export function statusColor(status: unknown): string {
-  const s = text(status)
+  const s = codeText(status)
   if (s === mail_repair_status.done || s === mail_repair_status.cancelled) return '#555555'
   if (s === mail_repair_status.exception) return '#a30014'
   return '#1296db'
