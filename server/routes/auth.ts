@@ -3,7 +3,7 @@
 // `npm start` prints), their user records and menus in fixtures/users.json.
 import type { StandIn } from '../app'
 import { auth, bearer, fail, issueToken, ok } from '../reply'
-import { jsonBody, text } from '../util'
+import { jsonBody, own, text } from '../util'
 import accounts from '../fixtures/accounts.json'
 import users from '../fixtures/users.json'
 
@@ -75,7 +75,7 @@ export default function register(s: StandIn) {
   s.seed('loginInfo', () => [structuredClone(LOGIN_INFO)] as Rec[])
   s.seed('company', () => structuredClone(COMPANY))
   /** mobile number -> the SMS code last sent to it */
-  s.seed('smsCodes', () => ({}) as Record<string, string>)
+  s.seed('smsCodes', () => Object.create(null) as Record<string, string>)
 
   const userNamed = (name: string): demoUser | undefined => (s.db.users as demoUser[]).find((u) => u.username === name)
   const userWithPhone = (phone: string): demoUser | undefined =>
@@ -86,7 +86,7 @@ export default function register(s: StandIn) {
     if (text(s.db.company.validcode).includes('1')) {
       // any answer does for the demo, but only to a picture this server handed out, once
       const uuid = text(b.uuid)
-      if (!uuid || !Object.hasOwn(s.db.captchas, uuid)) return c.json(fail(500, '验证码已失效'))
+      if (!uuid || own(s.db.captchas, uuid) === undefined) return c.json(fail(500, '验证码已失效'))
       delete s.db.captchas[uuid]
       if (!text(b.code).trim()) return c.json(fail(500, '验证码不能为空'))
     }
@@ -95,7 +95,7 @@ export default function register(s: StandIn) {
     if (text(b.loginType) === '1') {
       user = userWithPhone(username)
       if (!user) return c.json(fail(500, '该手机号未注册'))
-      const sent = Object.hasOwn(s.db.smsCodes, username) ? s.db.smsCodes[username] : undefined
+      const sent = own<string>(s.db.smsCodes, username)
       if (!sent || sent !== text(b.password)) return c.json(fail(500, '短信验证码错误'))
       delete s.db.smsCodes[username]
     } else {
@@ -125,7 +125,8 @@ export default function register(s: StandIn) {
   s.api.delete('/auth/logout', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    delete s.db.tokens[bearer(c)!]
+    const token = bearer(c)
+    if (token) delete s.db.tokens[token]
     return c.json(ok())
   })
 

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { signedIn as signIn } from '../testkit'
+import { callAs, signedIn as signIn } from '../testkit'
 import { findOrder } from './jobs'
 
 function signedIn(username = 'manager') {
   const { s, call } = signIn(username)
-  const numbers = async (path: string) => ((await call('GET', path)).rows as Array<{ jobinfoNo: string }>).map((r) => r.jobinfoNo)
-  return { s, call, numbers }
+  const numbersOf = (how: typeof call) => async (path: string) => ((await how('GET', path)).rows as Array<{ jobinfoNo: string }>).map((r) => r.jobinfoNo)
+  const numbers = numbersOf(call)
+  // an engineer's own list is his alone to read
+  const engineerNumbers = numbersOf(callAs(s, 'engineer'))
+  return { s, call, numbers, engineerNumbers }
 }
 
 const waitingFor = (engineerNo: string) => `/work/jobinfo/relationPageList?engineerNo=${engineerNo}&types=0%2C1%2C2%2C3&status=1&ejobStatus=-1`
@@ -71,11 +74,11 @@ describe('assignments', () => {
   const direct = (engineerNo: string, jobinfoNo: string) => ({ engineerNo, jobinfoNo, assignTime: '2024-09-02 10:00:00', type: 0, company: 0, status: -1 })
 
   it('a direct assignment waits for the engineer, once', async () => {
-    const { s, call, numbers } = signedIn()
-    expect(await numbers(waitingFor('E0001'))).not.toContain('J20240041')
+    const { s, call, numbers, engineerNumbers } = signedIn()
+    expect(await engineerNumbers(waitingFor('E0001'))).not.toContain('J20240041')
     expect((await call('POST', '/work/engineerjob', direct('E0001', 'J20240041'))).code).toBe(200)
     expect(findOrder(s, 'J20240041')).toMatchObject({ status: 1, engineerJobs: [{ engineerNo: 'E0001', type: 0, status: -1, assignTime: '2024-09-02 10:00:00', company: 0 }] })
-    expect(await numbers(waitingFor('E0001'))).toContain('J20240041')
+    expect(await engineerNumbers(waitingFor('E0001'))).toContain('J20240041')
     expect(await numbers('/work/jobinfo/list?statusArray=0&distributeType=0')).not.toContain('J20240041')
     expect(await call('POST', '/work/engineerjob', direct('E0003', 'J20240041'))).toMatchObject({ code: 500, msg: '工单状态已变更，请刷新' })
   })
@@ -97,7 +100,7 @@ describe('assignments', () => {
   })
 
   it('a grab offer goes to every engineer named, on a waiting order only', async () => {
-    const { s, call, numbers } = signedIn()
+    const { s, call, engineerNumbers } = signedIn()
     const offer = { jobinfoNo: 'J20240042', engineerNos: ['E0001', 'E0003'], type: 3 }
     expect((await call('POST', '/work/engineerjob/selectEngineerJobDis', { ...offer, engineerNos: [] })).code).toBe(500)
     expect((await call('POST', '/work/engineerjob/selectEngineerJobDis', offer)).code).toBe(200)
@@ -105,7 +108,7 @@ describe('assignments', () => {
       ['E0001', 3, -1],
       ['E0003', 3, -1],
     ])
-    expect(await numbers(waitingFor('E0001'))).toContain('J20240042')
+    expect(await engineerNumbers(waitingFor('E0001'))).toContain('J20240042')
     expect((await call('POST', '/work/engineerjob/selectEngineerJobDis', offer)).code).toBe(500)
   })
 })

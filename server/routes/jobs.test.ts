@@ -18,10 +18,11 @@ describe('GET /work/jobinfo/relationPageList', () => {
     ['已完成 by statusArray list', tab('statusArray%5B0%5D=6&statusArray%5B1%5D=7&ejobStatus=0'), ['J20240026', 'J20240027']],
     ['only assists', '/work/jobinfo/relationPageList?engineerNo=E0001&types=1&ejobStatus=0', ['J20240004', 'J20240015', 'J20240016']],
     ['search by number, accepted only', '/work/jobinfo/relationPageList?searchValue=2024000&ejobStatus=0&engineerNo=E0001', ['J20240004', 'J20240008']],
-    ['another engineer', '/work/jobinfo/relationPageList?engineerNo=E0002&status=1&ejobStatus=-1', ['J20240003', 'J20240004', 'J20240008', 'J20240031']],
-    ['no engineer record', '/work/jobinfo/relationPageList?engineerNo=&ejobStatus=0', []],
-  ])('%s', async (_n, path, want) => {
-    const { call } = signedIn()
+    ["another engineer's number in the query: still the own list", '/work/jobinfo/relationPageList?engineerNo=E0002&status=1&ejobStatus=-1', ['J20240001', 'J20240002', 'J20240003', 'J20240006'], 'engineer'],
+    ["another engineer's own list", '/work/jobinfo/relationPageList?engineerNo=E0001&status=1&ejobStatus=-1', ['J20240003', 'J20240004', 'J20240008', 'J20240031'], 'manager'],
+    ['no engineer record, whatever the query names', '/work/jobinfo/relationPageList?engineerNo=E0001&ejobStatus=0', [], 'guest'],
+  ])('%s', async (_n, path, want, username = 'engineer') => {
+    const { call } = signedIn(username)
     const r = await call('GET', path)
     expect(r.code).toBe(200)
     expect(r.rows.map((x: any) => x.jobinfoNo).sort()).toEqual(want)

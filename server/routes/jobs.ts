@@ -8,7 +8,8 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { isObj, jsonBody, same } from '../util'
+import { denied, dispatches, mayWorkOn } from '../access'
+import { isObj, jsonBody, own, same } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
 import flowsFixture from '../fixtures/jobs-flows.json'
@@ -138,7 +139,8 @@ function orderReply(order: Rec): Rec {
 
 function flowNodeOf(st: jobsState, order: Rec): flowNode | undefined {
   if (order.flow) return order.flow as flowNode
-  return st.flows[String(order.typeNo)]?.[String(order.status)]
+  // the type comes from a client's body: own keys only
+  return own(own(st.flows, String(order.typeNo)), String(order.status))
 }
 
 function flowReply(st: jobsState, order: Rec): Rec {
@@ -323,7 +325,8 @@ export default function register(s: StandIn) {
     const user = authed(c)
     if (user instanceof Response) return user
     const q = c.req.query()
-    const engineerNo = q.engineerNo ?? ''
+    // the signed-in engineer's own list, whatever engineer the query names
+    const engineerNo = engineerNoOf(user)
     const statuses = statusSet(q)
     const types = q.types ? new Set(q.types.split(',').map((x) => x.trim())) : null
     const begin = q['params[beginTime]'] ? dayOf(q['params[beginTime]']) : ''
@@ -415,6 +418,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
     const type = String(b.type ?? '')
     if (!['0', '1', '2'].includes(type)) return c.json(fail(500, '不支持的记录类型'))
     const cancelling = type === '2' && same(b.status, 6)
@@ -452,6 +456,10 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
+    // handing the order to another outlet is dispatch's
+    const moves = (k: string) => b[k] !== undefined && String(b[k] ?? '') !== String(order[k] ?? '')
+    if ((moves('networkUser') || moves('company')) && !dispatches(order, user)) return denied(c)
     if (b.oldStatus !== undefined && !same(b.oldStatus, order.status)) return c.json(fail(500, '工单状态已变更，请刷新'))
     if (b.zvFlow && same(b.zvFlow.status, 1)) {
       const node = flowNodeOf(st(), order)

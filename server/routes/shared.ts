@@ -88,7 +88,8 @@ function storedPath(name: string): string {
 
 export default function register(s: StandIn) {
   s.seed('jobexpress', () => structuredClone(express.jobexpress) as Rec[])
-  s.seed('expressTraces', () => structuredClone(express.traces) as Record<string, traceEntry[]>)
+  // waybill numbers of client bodies are its keys: no prototype behind them
+  s.seed('expressTraces', () => Object.assign(Object.create(null), structuredClone(express.traces)) as Record<string, traceEntry[]>)
   s.seed('uploadChunks', () => new Map<string, partialUpload>())
 
   // ---- scan result: the template of the scanned code and the data that fills it

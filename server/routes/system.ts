@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto'
 import type { StandIn } from '../app'
 import { auth, ok } from '../reply'
+import { own } from '../util'
 import { captchaPng, randomCode } from '../captcha'
 import dicts from '../fixtures/dicts.json'
 import switches from '../fixtures/switches.json'
@@ -22,12 +23,12 @@ export default function register(s: StandIn) {
   s.api.get('/system/dict/data/type/:type', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    return c.json(ok(s.db.dicts[c.req.param('type')] ?? []))
+    return c.json(ok(own(s.db.dicts, c.req.param('type')) ?? []))
   })
 
   // only the switch keys it knows; other /auth/npermiss/<name> routes are left to their modules
   s.api.get('/auth/npermiss/:key', (c, next) => {
-    const sw = Object.hasOwn(s.db.switches, c.req.param('key')) ? s.db.switches[c.req.param('key')] : undefined
+    const sw = own(s.db.switches, c.req.param('key'))
     if (!sw) return next()
     return c.json(ok(sw))
   })
