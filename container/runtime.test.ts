@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createTestContainer, createTestPage } from './testing'
-import type { Container, PageCtx } from './runtime'
+import { LOG_LIMIT, type Container, type PageCtx } from './runtime'
 import type { PageContext } from './types'
 
 const names = (c: { windows(): Array<{ name: string }> }) => c.windows().map((w) => w.name)
@@ -265,6 +265,48 @@ describe('http', () => {
     const { page, inspector } = createTestPage({ fetch: () => new Promise(() => {}) })
     const p = page.fetch('http://server/api', { method: 'post', headers: { Authorization: 'Bearer t' }, body: '{"a":1}', timeout: 20 })
     await expect(p).rejects.toMatchObject({ name: 'TimeoutError' })
-    expect(inspector.requests()).toMatchObject([{ method: 'POST', url: 'http://server/api', headers: { authorization: 'Bearer t' }, json: { a: 1 } }])
+    expect(inspector.requests()).toMatchObject([{ method: 'POST', url: 'http://server/api', authorized: true, json: { a: 1 } }])
+  })
+})
+
+describe('test logs', () => {
+  const ok = () => Promise.resolve(new Response('{}'))
+
+  test('keep no token, no log-in body and no password', async () => {
+    const sent: Array<RequestInit | undefined> = []
+    const { page, inspector } = createTestPage({ fetch: (_, init) => (sent.push(init), ok()) })
+    const auth = { Authorization: 'Bearer SECRET-TOKEN', 'Content-Type': 'application/json' }
+    const login = JSON.stringify({ username: 'u', password: 'SECRET-PW', code: '1234', uuid: 'x' })
+    await page.fetch('http://srv/prod-api/auth/login', { method: 'POST', headers: auth, body: login })
+    await page.fetch('http://srv/prod-api/system/user', { method: 'PUT', headers: auth, body: JSON.stringify({ user: { password: 'SECRET-PW', name: 'n' } }) })
+    await page.fetch('http://srv/prod-api/system/user/profile/updatePwd?oldPassword=SECRET-PW&newPassword=SECRET-PW&x=1', { method: 'PUT', headers: auth })
+    await page.fetch('http://srv/prod-api/system/getInfo')
+    // the server received everything
+    expect(sent.map((i) => new Headers(i?.headers).get('authorization'))).toEqual(['Bearer SECRET-TOKEN', 'Bearer SECRET-TOKEN', 'Bearer SECRET-TOKEN', null])
+    expect(sent[0]!.body).toBe(login)
+    const log = inspector.requests()
+    expect(JSON.stringify(log)).not.toMatch(/SECRET/)
+    expect(log.map((r) => [r.method, r.url, r.authorized, r.headers])).toEqual([
+      ['POST', 'http://srv/prod-api/auth/login', true, { 'content-type': 'application/json' }],
+      ['PUT', 'http://srv/prod-api/system/user', true, { 'content-type': 'application/json' }],
+      ['PUT', 'http://srv/prod-api/system/user/profile/updatePwd?oldPassword=***&newPassword=***&x=1', true, { 'content-type': 'application/json' }],
+      ['GET', 'http://srv/prod-api/system/getInfo', false, {}],
+    ])
+    expect(log[0]).toMatchObject({ body: null, redacted: true })
+    expect(log[0]!.json).toBeUndefined()
+    expect(log[1]!.json).toEqual({ user: { password: '***', name: 'n' } })
+  })
+
+  test('keep the latest entries only', async () => {
+    const { page, inspector } = createTestPage({ fetch: ok })
+    for (let i = 0; i < LOG_LIMIT + 20; i++) {
+      page.toast({ msg: `t${i}` })
+      page.sendEvent('e', { i })
+      page.openWin({ name: `w${i % 3}`, url: 'm/w' })
+      await page.fetch(`http://srv/${i}`)
+    }
+    for (const log of [inspector.toasts(), inspector.events('e'), inspector.requests(), inspector.openedWindows()]) expect(log).toHaveLength(LOG_LIMIT)
+    expect(inspector.lastToast()?.msg).toBe(`t${LOG_LIMIT + 19}`)
+    expect(inspector.toasts()[0]!.msg).toBe('t20')
   })
 })

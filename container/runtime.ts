@@ -96,6 +96,8 @@ export interface WinState {
   name: string
   url: string
   slidBackEnabled: boolean
+  allowEdit: boolean
+  scaleEnabled: boolean
   page: PageRef
   frames: FrameState[]
   groups: GroupState[]
@@ -112,12 +114,18 @@ export interface EventRecord {
 
 export interface RequestRecord {
   method: string
+  /** password-like query values masked */
   url: string
-  /** header names in lower case */
+  /** header names in lower case; never Authorization (see `authorized`) */
   headers: Record<string, string>
+  /** true when the request carried an Authorization header */
+  authorized: boolean
+  /** null for a log-in body, which is never kept */
   body: BodyInit | null
-  /** the body parsed as JSON when it is JSON text */
+  /** the body parsed as JSON when it is JSON text, password-like fields masked */
   json?: unknown
+  /** true when the body was left out because it holds credentials */
+  redacted?: true
   from: string
 }
 
@@ -162,6 +170,85 @@ function clonePayload(p: EventPayload | undefined): EventPayload {
   } catch {
     return JSON.parse(JSON.stringify(p)) as EventPayload
   }
+}
+
+// ---- the test logs ------------------------------------------------------------------
+// Requests, events, toasts, dialogs and opened windows are recorded for the inspector only:
+// a build without it keeps nothing, and a long test keeps the latest entries.
+
+/** entries each log keeps */
+export const LOG_LIMIT = 500
+
+function record<T>(log: T[], entry: T) {
+  if (!__ZV_INSPECTOR__) return
+  log.push(entry)
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+}
+
+const SECRET_KEY = /pass(word|wd)?|pwd|secret/i
+const MASK = '***'
+/** the log-in routes, whose whole body (name, password or SMS code, captcha) is a credential */
+const CREDENTIAL_PATH = /\/login\/?$/i
+
+function maskSecrets(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskSecrets)
+  if (v === null || typeof v !== 'object') return v
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEY.test(k) ? MASK : maskSecrets(x)
+  return out
+}
+
+function maskUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const [query, hash = ''] = url.slice(q + 1).split(/#(.*)/s)
+  const masked = query!
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let key = pair.slice(0, eq)
+      try {
+        key = decodeURIComponent(key)
+      } catch {
+        /* keep as sent */
+      }
+      return SECRET_KEY.test(key) ? pair.slice(0, eq + 1) + MASK : pair
+    })
+    .join('&')
+  return url.slice(0, q + 1) + masked + (hash ? '#' + hash : '')
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url, 'http://x').pathname
+  } catch {
+    return url.split(/[?#]/)[0] ?? url
+  }
+}
+
+/** What the request log keeps of one request: no token, no log-in body, no password. */
+function requestRecord(method: string, url: string, headers: HeadersInit | undefined, body: BodyInit | null, from: string): RequestRecord {
+  const h = headersToObject(headers)
+  const authorized = 'authorization' in h
+  delete h.authorization
+  delete h['proxy-authorization']
+  const rec: RequestRecord = { method, url: maskUrl(url), headers: h, authorized, body, from }
+  if (body !== null && CREDENTIAL_PATH.test(pathOf(url))) {
+    rec.body = null
+    rec.redacted = true
+    return rec
+  }
+  if (typeof body === 'string') {
+    try {
+      const json: unknown = JSON.parse(body)
+      rec.json = maskSecrets(json)
+      if (JSON.stringify(rec.json) !== JSON.stringify(json)) rec.body = JSON.stringify(rec.json)
+    } catch {
+      /* not JSON */
+    }
+  }
+  return rec
 }
 
 function headersToObject(h: HeadersInit | undefined): Record<string, string> {
@@ -434,7 +521,7 @@ export class PageCtx implements PageContext {
   private dialog<T>(kind: DialogRecord['kind'], options: unknown, open: (s: AbortSignal) => Promise<T>): Promise<T> {
     if (this._closed) return never<T>()
     const rec: DialogRecord = { kind, options, from: this.label }
-    this.c.dialogLog.push(rec)
+    record(this.c.dialogLog, rec)
     let p: Promise<T>
     try {
       p = open(this.abort.signal)
@@ -620,7 +707,7 @@ export class Container {
   openWin(o: OpenWinOptions, from: PageCtx | null = null): WinState | undefined {
     if (!o || !o.name) return undefined
     const url = normalisePagePath(o.url)
-    this.openedLog.push({ ...o, url, pageParam: o.pageParam, from: from?.label ?? null })
+    record(this.openedLog, { ...o, url, pageParam: o.pageParam, from: from?.label ?? null })
     const stack = this.state.stack
     const at = stack.findIndex((w) => w.name === o.name)
     if (at >= 0 && !o.reload) {
@@ -637,6 +724,8 @@ export class Container {
       name: o.name,
       url,
       slidBackEnabled: o.slidBackEnabled !== false,
+      allowEdit: o.allowEdit === true,
+      scaleEnabled: o.scaleEnabled === true,
       page: this.newPage(o.name, null, url, o.pageParam),
       frames: [],
       groups: [],
@@ -785,7 +874,7 @@ export class Container {
   // ---- events -------------------------------------------------------------------------
   broadcast(name: string, extra: EventPayload | undefined, from: PageCtx | null) {
     const payload = clonePayload(extra)
-    this.eventLog.push({
+    record(this.eventLog, {
       name,
       payload,
       sender: from ? { winName: from.winName, frameName: from.frameName, pagePath: from.pagePath } : null,
@@ -797,7 +886,7 @@ export class Container {
   containerEvent(name: string, payload: EventPayload, to: PageCtx[]) {
     const targets = to.filter((p) => !p.closed && p.listens(name))
     if (targets.length === 0) return
-    this.eventLog.push({ name, payload, sender: null, to: targets.map((p) => ({ winName: p.winName, frameName: p.frameName })) })
+    record(this.eventLog, { name, payload, sender: null, to: targets.map((p) => ({ winName: p.winName, frameName: p.frameName })) })
     for (const p of targets) p.deliver(name, payload)
   }
 
@@ -823,7 +912,7 @@ export class Container {
   toast(o: ToastOptions, from: PageCtx) {
     if (!o) return
     const msg = o.msg == null ? '' : String(o.msg)
-    this.toastLog.push({ msg, duration: o.duration, location: o.location, from: from.label })
+    record(this.toastLog, { msg, duration: o.duration, location: o.location, from: from.label })
     this.platform.ui.toast({ ...o, msg })
   }
 
@@ -864,22 +953,7 @@ export class Container {
     if (timeout && timeout > 0) {
       timer = globalThis.setTimeout(() => ctl.abort(new DOMException('The request timed out', 'TimeoutError')), timeout)
     }
-    const body = rest.body ?? null
-    const rec: RequestRecord = {
-      method: (rest.method ?? 'GET').toUpperCase(),
-      url: input,
-      headers: headersToObject(rest.headers),
-      body,
-      from,
-    }
-    if (typeof body === 'string') {
-      try {
-        rec.json = JSON.parse(body)
-      } catch {
-        /* not JSON */
-      }
-    }
-    this.requestLog.push(rec)
+    if (__ZV_INSPECTOR__) record(this.requestLog, requestRecord((rest.method ?? 'GET').toUpperCase(), input, rest.headers, rest.body ?? null, from))
     // the abort wins even over a fetch that does not listen to its signal (in-process routes)
     const aborted = new Promise<never>((_, reject) => {
       const fail = () => reject(ctl.signal.reason ?? new DOMException('The request was aborted', 'AbortError'))

@@ -236,20 +236,21 @@ describe('sign-in: sending', () => {
     expect(p.open()).toBe(false)
   })
 
-  it.each<[string, (p: Awaited<ReturnType<typeof openSignIn>>) => void]>([
-    ['the camera is cancelled', () => {}],
-    ['the camera is refused', (p) => p.fakes.permissions.deny('camera')],
-    ['the photo library is refused', (p) => p.fakes.permissions.deny('photos')],
+  it.each<[string, (p: Awaited<ReturnType<typeof openSignIn>>) => void, string[]]>([
+    ['the camera is cancelled', () => {}, []],
+    ['the camera is refused', (p) => p.fakes.permissions.deny('camera'), []],
+    ['the photo library is refused', (p) => p.fakes.permissions.deny('photos'), []],
+    // a refused upload says why
     ['the upload is turned down', (p) => {
       p.fakes.camera.next(photo())
       p.s.script('POST', '/system/uploadFileWaterMark', { code: 500, msg: '上传失败', times: 1 })
-    }],
-  ])('no record without a photo: %s; a second tap may try again', async (_, prepare) => {
+    }, ['上传失败']],
+  ])('no record without a photo: %s; a second tap may try again', async (_, prepare, shown) => {
     const p = await openSignIn({ force: true, params: { dataNo: 'J20240014', locusType: 2 } })
     prepare(p)
     await p.tap()
     expect(p.posts()).toHaveLength(0)
-    expect(p.inspector.toasts()).toEqual([])
+    expect(p.inspector.toasts().map((t) => t.msg)).toEqual(shown)
     expect(p.open()).toBe(true)
     p.fakes.permissions.allow('camera', 'photos')
     p.fakes.camera.next(photo())

@@ -78,7 +78,7 @@ describe('sale and return detail', () => {
     const record = { ...d.inspector.page('sales_info', 'salesaudit_examine')!.pageParam.data, status: 3, salesImg: '[]' }
     await d.s.fetch('http://127.0.0.1/prod-api/goods/saleRecord', {
       method: 'PUT',
-      headers: { Authorization: d.inspector.requests()[0].headers.authorization, 'Content-Type': 'application/json' },
+      headers: { Authorization: 'Bearer ' + d.store.get('token'), 'Content-Type': 'application/json' },
       body: JSON.stringify(record),
     })
     d.inspector.sendEvent('refreshPage')

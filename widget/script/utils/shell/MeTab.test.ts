@@ -140,8 +140,8 @@ describe('the tab at work', () => {
     ])
   })
 
-  it('a refused permission or upload changes nothing and shows nothing', async () => {
-    const t = await tab('distribution/tab/me', 'manager', (s) => s.script('POST', '/system/user/profile/avatar', { code: 500 }))
+  it('a refused permission or upload changes nothing; the refusal shows its msg', async () => {
+    const t = await tab('distribution/tab/me', 'manager', (s) => s.script('POST', '/system/user/profile/avatar', { code: 500, msg: '头像上传失败' }))
     t.fakes.permissions.deny('photos')
     t.fakes.actionSheet.next('图片库')
     await t.tap('avatar-row')
@@ -149,7 +149,7 @@ describe('the tab at work', () => {
     t.fakes.actionSheet.next('拍照')
     t.fakes.camera.next(new Blob(['png'], { type: 'image/png' }))
     await t.tap('avatar-row')
-    expect(t.inspector.toasts()).toEqual([])
+    expect(t.inspector.toasts().map((x) => x.msg)).toEqual(['头像上传失败'])
     expect(t.inspector.events('profilePageReload')).toEqual([])
     expect(t.$('avatar').attributes('src')).toBe(defaultAvatar)
   })

@@ -92,8 +92,8 @@ export function fetchUserInfo(page: PageContext, request: Pick<RequestClient, 'g
 
 /**
  * Replaces the avatar: picture, upload, "上传成功". `done` gets the stored picture's path;
- * every open "me" page (the caller too) then fetches the record again. A refused upload or
- * permission changes nothing and shows nothing.
+ * every open "me" page (the caller too) then fetches the record again. A refused permission
+ * changes nothing and shows nothing; a refused upload changes nothing and shows its msg.
  */
 export async function changeAvatar(
   page: PageContext,
