@@ -6,6 +6,7 @@
 // editor, as the detail shows none of them).
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied, mayWorkOn } from '../access'
 import { isObj, jsonBody, same, text } from '../util'
 import { addTemplateFields, findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/blocks.json'
@@ -71,6 +72,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
     const entry: Rec = { booktimeId: nextId(), jobinfoNo: order.jobinfoNo, bookTime: text(b.bookTime), remark: text(b.remark), createTime: stamp(), ...writer(user) }
     ;(order.jobBooktime ??= []).push(entry)
     keepEntryValues(order, 'make_situation', b.jobFieldDatas, entry.booktimeId)
@@ -83,6 +85,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
     const entry: Rec = { faultId: nextId(), jobinfoNo: order.jobinfoNo, faultNote: text(b.faultNote), img: typeof b.img === 'string' ? b.img : '[]', createTime: stamp(), ...writer(user) }
     ;(order.jobFault ??= []).push(entry)
     keepEntryValues(order, 'fault_description', b.jobFieldDatas, entry.faultId)
@@ -107,6 +110,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
     const sent = list(b.jobFieldDataList)
     const blocks = sent.map((v) => blockOfField(v.fieldNo))
     if (blocks.some((fw) => !fw)) return c.json(fail(500, '字段不存在'))
@@ -122,6 +126,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
     const saved = (id: unknown) => {
       for (const vo of list(order.formworkFieldVos)) {
         const d = list(vo.jobFormworkFields).find((x) => same(x.dataId, id))

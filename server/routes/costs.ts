@@ -9,7 +9,8 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { jsonBody, same } from '../util'
+import { amountOf, BAD_AMOUNT, jsonBody, same } from '../util'
+import { denied, mayReadOrder, mayWorkOn, stockOwnersOf } from '../access'
 import { engineerNoOf, findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
 
@@ -48,13 +49,7 @@ function quantity(v: unknown): number | null {
 }
 
 /** The accounts whose stock a part line may name: the engineer's own, or the outlet's. */
-function stockOwners(user: Rec): string[] {
-  const e = user.info?.engineer ?? user.engineer ?? {}
-  const own = e.userId ?? (user.info?.user ?? user.user)?.userId
-  const owners = [own]
-  if (same(e.engineerType, 2)) owners.push(e.networkUser)
-  return owners.filter((x) => x !== undefined && x !== null && x !== '').map(String)
-}
+const stockOwners = stockOwnersOf
 
 export default function register(s: StandIn) {
   s.seed('costs', (): costsState => {
@@ -89,18 +84,24 @@ export default function register(s: StandIn) {
     order.totalAmount = total / 1000
   }
 
-  /** Removes the line whose `key` is `id` from whichever order holds it, and totals that order again. */
-  function removeLine(linesOf: (order: Rec) => Rec[], key: string, id: string): boolean {
+  /**
+   * Removes the line whose `key` is `id` from whichever order holds it, and totals that order
+   * again: only for an account that may work on that order.
+   */
+  function removeLine(user: Rec, linesOf: (order: Rec) => Rec[], key: string, id: string): 'removed' | 'denied' | 'none' {
     for (const order of (s.db.jobs as jobsState).orders) {
       const lines = linesOf(order)
       const i = lines.findIndex((x) => same(x[key], id))
       if (i < 0) continue
+      if (!mayWorkOn(order, user)) return 'denied'
       lines.splice(i, 1)
       retotal(order)
-      return true
+      return 'removed'
     }
-    return false
+    return 'none'
   }
+  const removed = (c: Context<ApiEnv>, r: ReturnType<typeof removeLine>) =>
+    r === 'denied' ? denied(c) : c.json(r === 'removed' ? ok() : fail(500, '记录不存在'))
 
   const authed = (c: Context<ApiEnv>) => auth(c)
 
@@ -123,6 +124,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     if (q.jobinfoNo !== undefined) {
       const order = findOrder(s, q.jobinfoNo)
+      if (order && !mayReadOrder(order, user)) return denied(c)
       return c.json(rows(order ? structuredClone(partsOf(order)) : [], q))
     }
     if (!stockOwners(user).includes(String(q.userId ?? ''))) return c.json(rows([], q))
@@ -145,11 +147,13 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
-    if (!stockOwners(user).includes(String(b.userId ?? ''))) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!mayWorkOn(order, user) || !stockOwners(user).includes(String(b.userId ?? ''))) return denied(c)
     const status = Number(b.status)
     if (status !== 0 && status !== 1) return c.json(fail(500, '备件状态不正确'))
     const num = quantity(b.num)
     if (num === null) return c.json(fail(500, '请输入正确的数量'))
+    const partPrice = b.partPrice === undefined || b.partPrice === null || b.partPrice === '' ? 0 : amountOf(b.partPrice)
+    if (status === 0 && partPrice === null) return c.json(fail(500, BAD_AMOUNT))
     const spare = s.db.spare as { names?: Rec[]; stock?: Rec[] } | undefined
     const named = list(spare?.names).find((p) => same(p.nameNo, b.nameNo))
     if (!named) return c.json(fail(500, '备件不存在'))
@@ -169,7 +173,7 @@ export default function register(s: StandIn) {
       num,
       status,
     }
-    if (status === 0) Object.assign(line, { partNo: String(b.partNo), partPrice: Number(b.partPrice) || 0, payStatus: 0 })
+    if (status === 0) Object.assign(line, { partNo: String(b.partNo), partPrice: partPrice ?? 0, payStatus: 0 })
     partsOf(order).push(line)
     retotal(order)
     return c.json(ok())
@@ -178,7 +182,7 @@ export default function register(s: StandIn) {
   s.api.delete('/work/jobpart/deleteById/:id', (c) => {
     const user = authed(c)
     if (user instanceof Response) return user
-    return c.json(removeLine(partsOf, 'jobpartId', c.req.param('id')) ? ok() : fail(500, '记录不存在'))
+    return removed(c, removeLine(user, partsOf, 'jobpartId', c.req.param('id')))
   })
 
   // ---- service lines
@@ -188,6 +192,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const q = c.req.query()
     const order = findOrder(s, q.jobinfoNo)
+    if (order && !mayReadOrder(order, user)) return denied(c)
     return c.json(rows(order ? structuredClone(billsOf(order)) : [], q))
   })
 
@@ -197,16 +202,19 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
     const item = st().billsettings.find((x) => same(x.billsetNo, b.billsetNo) && same(x.status, 0))
     if (!item) return c.json(fail(500, '收费项不存在'))
     const num = quantity(b.num)
     if (num === null) return c.json(fail(500, '请输入正确的数量'))
+    const billPrice = b.billPrice === undefined || b.billPrice === null || b.billPrice === '' ? 0 : amountOf(b.billPrice)
+    if (billPrice === null) return c.json(fail(500, BAD_AMOUNT))
     billsOf(order).push({
       detailsId: nextId(),
       jobinfoNo: order.jobinfoNo,
       billsetNo: item.billsetNo,
       num,
-      billPrice: Number(b.billPrice) || 0,
+      billPrice,
       payStatus: 0,
       billSetting: { billsetNo: item.billsetNo, billColumn: item.billColumn, billPrice: item.billPrice },
     })
@@ -217,7 +225,7 @@ export default function register(s: StandIn) {
   s.api.delete('/work/billdetails/:id', (c) => {
     const user = authed(c)
     if (user instanceof Response) return user
-    return c.json(removeLine(billsOf, 'detailsId', c.req.param('id')) ? ok() : fail(500, '记录不存在'))
+    return removed(c, removeLine(user, billsOf, 'detailsId', c.req.param('id')))
   })
 
   // ---- the engineer's bill and ratings: only the signed-in engineer's own

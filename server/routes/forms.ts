@@ -7,6 +7,7 @@
 // form-template values (`jobFieldDatas`) and the picked names.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
+import { denied, mayCreateOrder, mayWorkOn } from '../access'
 import { isObj, jsonBody, same, text } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/forms.json'
@@ -76,6 +77,7 @@ export default function register(s: StandIn) {
   s.api.post('/work/jobinfo', async (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
+    if (!mayCreateOrder(user)) return denied(c)
     const b = await jsonBody(c)
     const st = jobs()
     // the older fixed-form creation pages send no type; a type that is named must exist
@@ -113,6 +115,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    // jobs.ts has checked already; this handler is also reached on its own
+    if (!mayWorkOn(order, user)) return denied(c)
     if (b.newTime !== undefined) order.newTime = b.newTime
     if (b.name !== undefined) {
       order.name = b.name

@@ -3,6 +3,7 @@
 // s.db.jobs), so the detail sees it at once; the others live in s.db.locus.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied, isDispatcher, mayWorkOn } from '../access'
 import { jsonBody, text } from '../util'
 import { engineerNoOf, findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/locus.json'
@@ -53,7 +54,9 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const q = c.req.query()
-    const engineerNo = text(q.engineerNo)
+    // an engineer reads his own sign-ins; dispatch may follow any engineer's
+    const engineerNo = isDispatcher(user) ? text(q.engineerNo) : engineerNoOf(user)
+    if (engineerNo === '') return c.json(rows([], q))
     const from = bound(q['params[beginTime]'], false)
     const to = bound(q['params[endTime]'], true)
     const list = all()
@@ -75,6 +78,7 @@ export default function register(s: StandIn) {
     const jobinfoNo = text(b.jobinfoNo)
     const order = jobinfoNo ? findOrder(s, jobinfoNo) : undefined
     if (jobinfoNo && !order) return c.json(fail(500, '工单不存在'))
+    if (order && !mayWorkOn(order, user)) return denied(c)
     const record: Rec = {
       locusId: nextId(),
       // the sign-in is the signed-in engineer's, whatever the body says

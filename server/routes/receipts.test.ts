@@ -9,9 +9,11 @@ describe('receipts', () => {
   it.each([
     ['E0001', '1,2', ['J20240012', 'J20240021', 'J20240023', 'J20240024', 'J20240025']],
     ['E0001', '2', ['J20240024']],
-    ['E0002', '1,2', []],
-  ])('lists the receipts of %s for receiptArr %s', async (engineerNo, receiptArr, expected) => {
-    const { call } = signedIn()
+    ['E0002', '1,2', [], 'manager'],
+    // the list is the signed-in engineer's, whatever engineer the query names
+    ['E0002', '1,2', ['J20240012', 'J20240021', 'J20240023', 'J20240024', 'J20240025'], 'engineer'],
+  ])('lists the receipts of %s for receiptArr %s', async (engineerNo, receiptArr, expected, username = 'engineer') => {
+    const { call } = signedIn(username)
     const r = await call('GET', `/work/jobinfo/appreceiptlist?engineerNo=${engineerNo}&receiptArr=${receiptArr}&pageNum=1&pageSize=10`)
     expect(r.rows.map((x: { jobinfoNo: string }) => x.jobinfoNo).sort()).toEqual(expected)
   })

@@ -6,6 +6,7 @@
 // record is stored for the order. The orders themselves are those of s.db.jobs.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied, mayReadOrder } from '../access'
 import { isObj as isRecord, jsonBody, same } from '../util'
 import { engineerNoOf, findOrder, stamp } from './jobs'
 import receiptsFixture from '../fixtures/receipts.json'
@@ -85,7 +86,8 @@ export default function register(s: StandIn) {
     const found: Rec[] = []
     st().orders.forEach((receipt, i) => {
       const order = findOrder(s, receipt.jobinfoNo)
-      if (!order || !servedBy(order, q.engineerNo ?? '')) return
+      // the signed-in engineer's own orders, whatever engineer the query names
+      if (!order || !servedBy(order, engineerNoOf(user))) return
       const row = listRow(order, receipt, i)
       if (wanted.has(row.isReceipt)) found.push(row)
     })
@@ -159,6 +161,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const q = c.req.query()
+    const order = findOrder(s, q.jobinfoNo)
+    if (order && !mayReadOrder(order, user)) return denied(c)
     const found = storedFor(q.jobinfoNo).slice().reverse()
     return c.json(rows(structuredClone(found), q))
   })

@@ -4,6 +4,8 @@
 // `formworkFieldVos`, each tied to its payment by `entityId`.
 import type { StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
+import { denied, mayWorkOn } from '../access'
+import { amountOf, BAD_AMOUNT } from '../util'
 import { isObj, jsonBody, same } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/trade.json'
@@ -13,6 +15,9 @@ type Rec = Record<string, any>
 const PAYMENT = 'payment_status'
 /** what a payment keeps of a body */
 const TRADE_KEYS = ['customerNo', 'totalAmount', 'payAmount', 'payChannel', 'payStatus', 'type', 'transactionId', 'img', 'relateInfo'] as const
+
+/** an amount of the body that is given but is no number of 0 or more */
+const badAmount = (b: Rec) => (['totalAmount', 'payAmount'] as const).some((k) => b[k] !== undefined && b[k] !== null && b[k] !== '' && amountOf(b[k]) === null)
 
 const paymentEntry = (st: jobsState, order: Rec): Rec[] => valuesEntry(st, order, PAYMENT).jobFormworkFields
 
@@ -55,6 +60,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
+    if (badAmount(b)) return c.json(fail(500, BAD_AMOUNT))
     const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp() }
     for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
     ;(order.payTrade ??= []).push(trade)
@@ -69,6 +76,8 @@ export default function register(s: StandIn) {
     const order = findOrder(s, b.jobinfoNo)
     const trade: Rec | undefined = (Array.isArray(order?.payTrade) ? order.payTrade : []).find((t: Rec) => same(t.paytradeId, b.paytradeId))
     if (!order || !trade) return c.json(fail(500, '收款记录不存在'))
+    if (!mayWorkOn(order, user)) return denied(c)
+    if (badAmount(b)) return c.json(fail(500, BAD_AMOUNT))
     for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
     trade.updateTime = stamp()
     keepValues(order, trade.paytradeId, b)
