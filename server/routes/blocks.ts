@@ -115,7 +115,13 @@ export default function register(s: StandIn) {
     const blocks = sent.map((v) => blockOfField(v.fieldNo))
     if (blocks.some((fw) => !fw)) return c.json(fail(500, '字段不存在'))
     const entityId = nextId()
-    sent.forEach((v, i) => blockValues(order, blocks[i]!).push(storedValue(v, nextId(), entityId)))
+    // a single-record block keeps one record: values added to it later (fields new to its
+    // template since the first save) join that record
+    const entityOf = (fw: Rec) => {
+      const record = blockValues(order, fw)
+      return text(fw.isMultiple) === '0' && record.length ? record[0].entityId : entityId
+    }
+    sent.forEach((v, i) => blockValues(order, blocks[i]!).push(storedValue(v, nextId(), entityOf(blocks[i]!))))
     return c.json(ok(undefined, { msg: '新增成功' }))
   })
 

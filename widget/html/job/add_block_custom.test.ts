@@ -38,22 +38,6 @@ afterEach(() => {
 
 const CASES = [
   {
-    name: 'a single record saved before is edited: saved values with their dataId, then a field new to the template',
-    jobinfoNo: 'J20240012',
-    block: 'site_survey',
-    // a field added to the template after the first save
-    prepare: (s: standIn) => (s.db.jobs as jobsState).fields.FW11.push({ fieldNo: 'F1113', fieldName: '复查意见', fieldKey: '', fieldType: '1', fieldStyle: '0', dictType: '', isRequired: 0 }),
-    fill: { F1113: '已复查' } as Record<string, string>,
-    method: 'PUT',
-    path: '/work/fielddata/batchEdit',
-    list: (l: any[]) => {
-      expect(l[0]).toEqual({ fieldNo: 'F1100', data: '墙面潮湿，需加固支架', dataId: 7001 })
-      expect(l.find((d) => d.fieldNo === 'F1105')).toEqual({ fieldNo: 'F1105', textData: '4,2,9', dataId: 7006 })
-      expect(l.at(-1)).toEqual({ fieldNo: 'F1113', data: '已复查' })
-      expect(l).toHaveLength(14)
-    },
-  },
-  {
     name: 'a single record not saved yet is added with every custom field',
     jobinfoNo: 'J20240011',
     block: 'site_survey',
@@ -78,10 +62,7 @@ const CASES = [
 
 describe('custom block editor', () => {
   it.each(CASES)('$name; a refused save keeps the form', async (c) => {
-    const e = await openBlock(c.jobinfoNo, c.block, (s) => {
-      c.prepare?.(s)
-      s.script(c.method, c.path, { code: 500, msg: '保存失败', times: 1 })
-    })
+    const e = await openBlock(c.jobinfoNo, c.block, (s) => s.script(c.method, c.path, { code: 500, msg: '保存失败', times: 1 }))
     const multiple = c.block === 'patrol_record'
     expect(e.inspector.requests('/work/fielddata/selectFormworkFieldList')).toHaveLength(multiple ? 0 : 1)
     for (const [key, v] of Object.entries(c.fill)) await e.row(key).find('input').setValue(v)
@@ -103,6 +84,77 @@ describe('custom block editor', () => {
     // what the detail reads next
     const [key, v] = Object.entries(c.fill)[0]
     expect(e.values().filter((d: any) => d.fieldNo === key).at(-1)).toMatchObject({ data: v })
+  })
+
+  describe('an edit of a single record saved before', () => {
+    // a field added to the template after the first save, so it has no saved value
+    const newField = (s: standIn) =>
+      (s.db.jobs as jobsState).fields.FW11.push({ fieldNo: 'F1113', fieldName: '复查意见', fieldKey: '', fieldType: '1', fieldStyle: '0', dictType: '', isRequired: 0 })
+
+    async function edit(prepare?: (s: standIn) => void) {
+      const e = await openBlock('J20240012', 'site_survey', (s) => {
+        newField(s)
+        prepare?.(s)
+      })
+      await e.row('F1100').find('input').setValue('支架已加固')
+      await e.row('F1113').find('input').setValue('已复查')
+      await e.submit()
+      return e
+    }
+    const bodies = (e: Awaited<ReturnType<typeof edit>>) => e.saves().map((r) => [r.method, new URL(r.url).pathname.replace('/prod-api', ''), (r.json as any).jobFieldDataList])
+
+    it('edits the saved values by their dataId, then adds the value of the new field as a first save does', async () => {
+      const e = await edit()
+      const [[m1, p1, edited], [m2, p2, added], ...more] = bodies(e)
+      expect([m1, p1, m2, p2, more]).toEqual(['PUT', '/work/fielddata/batchEdit', 'POST', '/work/fielddata/batchAdd', []])
+      expect(edited[0]).toEqual({ fieldNo: 'F1100', data: '支架已加固', dataId: 7001 })
+      expect(edited.find((d: any) => d.fieldNo === 'F1105')).toEqual({ fieldNo: 'F1105', textData: '4,2,9', dataId: 7006 })
+      expect(edited).toHaveLength(13)
+      expect(edited.every((d: any) => d.dataId !== undefined)).toBe(true)
+      expect(added).toEqual([{ fieldNo: 'F1113', data: '已复查' }])
+      expect((e.saves()[1].json as any).jobinfoNo).toBe('J20240012')
+      // one reload and one message, the edit's, then the editor closes
+      expect(e.inspector.events('jobDetailsPageReload').map((x) => x.payload)).toEqual([{ value: true }])
+      expect(e.inspector.toasts().map((t) => t.msg)).toEqual(['修改成功'])
+      await e.inspector.advance(800)
+      expect(e.open()).toBe(false)
+      // the new value joins the block's one record
+      const values = e.values()
+      const added1113 = values.find((d: any) => d.fieldNo === 'F1113')
+      expect(added1113).toMatchObject({ data: '已复查', entityId: values[0].entityId })
+      expect(values.find((d: any) => d.fieldNo === 'F1100')).toMatchObject({ data: '支架已加固', dataId: 7001 })
+    })
+
+    it('a refused edit sends no add and keeps the form', async () => {
+      const e = await edit((s) => s.script('PUT', '/work/fielddata/batchEdit', { code: 500, msg: '保存失败', times: 1 }))
+      expect(bodies(e).map(([m]) => m)).toEqual(['PUT'])
+      expect(e.inspector.events('jobDetailsPageReload')).toHaveLength(0)
+      await e.inspector.advance(800)
+      expect(e.open()).toBe(true)
+    })
+
+    it('a refused add keeps the form with what was typed; the next tap saves both', async () => {
+      const e = await edit((s) => s.script('POST', '/work/fielddata/batchAdd', { code: 500, msg: '新增失败', times: 1 }))
+      expect(bodies(e).map(([m]) => m)).toEqual(['PUT', 'POST'])
+      expect(e.inspector.toasts().map((t) => t.msg)).toContain('新增失败')
+      await e.inspector.advance(800)
+      expect(e.open()).toBe(true)
+      expect((e.row('F1113').find('input').element as HTMLInputElement).value).toBe('已复查')
+      expect(e.wrapper.find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+      await e.submit()
+      expect(bodies(e).map(([m]) => m)).toEqual(['PUT', 'POST', 'PUT', 'POST'])
+      expect(e.values().filter((d: any) => d.fieldNo === 'F1113')).toHaveLength(1)
+      await e.inspector.advance(800)
+      expect(e.open()).toBe(false)
+    })
+
+    it('with nothing filled in the new field only the edit goes out', async () => {
+      const e = await openBlock('J20240012', 'site_survey', newField)
+      await e.submit()
+      expect(bodies(e).map(([m]) => m)).toEqual(['PUT'])
+      await e.inspector.advance(800)
+      expect(e.open()).toBe(false)
+    })
   })
 
   it('saved values are shown: texts, the drop-down label of exactly its value, files and signature', async () => {
