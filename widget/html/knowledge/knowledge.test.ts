@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@container/testing'
 import { API, standInFor } from '@widget/script/utils/loginTestkit'
+import { fixtureDate } from '@server/fixtures'
 
 // what the sanitiser makes of HTML is checked in a browser (happy-dom cannot host it)
 vi.mock('@widget/script/utils/sanitize', () => ({
@@ -21,7 +22,7 @@ describe('knowledge/knowledge', () => {
     const tiles = t.wrapper.findAll('[data-test="tile"]')
     expect(tiles.map((x) => x.find('.kc-name').text())).toEqual(['净水器', '热水器', '上门服务'])
     expect(tiles[0].find('[data-test="icon"]').attributes('src')).toBe(API.ip + '/file/knowledge/icon-water.png')
-    expect(tiles[2].find('[data-test="icon"]').exists()).toBe(false)
+    expect(tiles[2].find('[data-test="icon"]').attributes('src')).toBe(API.ip + '/file/knowledge/icon-service.png')
     await tiles[0].trigger('click')
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({
       name: 'zs_classification',
@@ -73,7 +74,7 @@ describe('knowledge/zs_classification', () => {
       pageSize: '10',
     })
     const row = t.wrapper.findAll('[data-test="row"]').find((r) => r.text().includes('常见故障排查'))!
-    expect(row.text()).toContain('作者: 张工 2027-01-08 11:00:00')
+    expect(row.text()).toContain(`作者: 张工 ${fixtureDate('2024-05-03 11:00:00')}`)
     await row.trigger('click')
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'knowledge_info', pageParam: { data: { name: '常见故障排查' } } })
     t.inspector.scrollToBottom(t.page)

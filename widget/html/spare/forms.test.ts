@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openSpare } from '../../script/utils/spare/spareTestkit'
+import { fixtureDate } from '@server/fixtures'
 
 type T = Awaited<ReturnType<typeof openSpare>>
 
@@ -209,7 +210,7 @@ describe('part picker', () => {
     const t = await openSpare('spare/search_spare', { params: { spareType: 1 } })
     expect(t.calls('/work/engineerpart/list')[0].query).toEqual({ searchValue: '', pageNum: '1', pageSize: '10', type: '0', userId: '101' })
     const first = t.w.get('[data-test="row"]')
-    expect(first.get('[data-test="batch"]').text()).toBe('批次：2024-03-01')
+    expect(first.get('[data-test="batch"]').text()).toBe(`批次：${fixtureDate('2024-03-01')}`)
     expect(first.get('[data-test="qty"]').text()).toBe('x8')
     await t.tap('choose')
     expect(t.inspector.events('spareData').map((e) => e.payload.data)).toEqual([expect.objectContaining({ partNo: 'P001', partName: '滤芯', num: 8 })])

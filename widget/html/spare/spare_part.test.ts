@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openSpare, partnerEngineer } from '../../script/utils/spare/spareTestkit'
+import { fixtureDate } from '@server/fixtures'
 
 type S = Awaited<ReturnType<typeof openSpare>>['s']
 
@@ -25,7 +26,7 @@ describe('spare parts window', () => {
     expect(t.w.find('[data-test="add"]').exists()).toBe(true)
     expect(t.calls('/work/engineerpart/list').map((r) => r.query)).toEqual([{ userId: '101', type: '0', pageNum: '1', pageSize: '10' }])
     expect(t.w.findAll('[data-test="row"]')).toHaveLength(10)
-    expect(t.w.get('[data-test="row"]').text()).toContain('批次：2024-03-01')
+    expect(t.w.get('[data-test="row"]').text()).toContain(`批次：${fixtureDate('2024-03-01')}`)
     expect(t.w.get('[data-test="row"]').text()).toContain('备件数量：x8')
     expect(t.w.get('[data-test="pic"]').attributes('src')).toBe('http://zv.test/file/spare/p003.png')
 
@@ -204,6 +205,6 @@ describe('request detail and sign-off', () => {
   it('a return shows its lines', async () => {
     const t = await openSpare('spare/apply_details', { params: { dataNo: 1, spareType: 1 } })
     expect(t.calls('/work/refdetails/list')[0].query).toEqual({ refundId: '1' })
-    expect(t.w.get('[data-test="row"]').text()).toBe('批次：2024-04-18备件名称：遥控器备件型号：YK-2备件规格：通用备件数量：x1')
+    expect(t.w.get('[data-test="row"]').text()).toBe(`批次：${fixtureDate('2024-04-18')}备件名称：遥控器备件型号：YK-2备件规格：通用备件数量：x1`)
   })
 })

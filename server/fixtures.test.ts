@@ -1,0 +1,74 @@
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { createStandIn } from './app'
+import { FIXTURES, REFERENCE_DAY, daysSinceReference, shiftDates, shiftText } from './fixtures'
+
+describe('moving fixture dates to today', () => {
+  it.each([
+    ['a day and time', '2024-05-18 10:00:00', 3, '2024-05-21 10:00:00'],
+    ['a bare day across a month end', '2024-05-31', 1, '2024-06-01'],
+    ['across a year end, backwards', '2024-01-01', -1, '2023-12-31'],
+    ['across a leap day', '2024-02-28', 1, '2024-02-29'],
+    ['every day inside a JSON text', '{"flowTime": "2024-05-01 10:00:00", "end": "2024-05-02"}', 10, '{"flowTime": "2024-05-11 10:00:00", "end": "2024-05-12"}'],
+    ['"@N" counts from the reference day', '@-2 09:00-10:00', 0, '2024-05-18 09:00-10:00'],
+    ['"@N" moved with the rest', '@1 08:00:00', 2, '2024-05-23 08:00:00'],
+    ['digits glued to a day stay', 'NO202405060001', 5, 'NO202405060001'],
+    ['no day: as it is', 'a@1b 13800000001', 5, 'a@1b 13800000001'],
+    ['an impossible month stays', '2024-13-01', 5, '2024-13-01'],
+  ])('%s', (_, from, days, to) => {
+    expect(shiftText(from, days)).toBe(to)
+  })
+
+  it('moves dates at any depth, in place, and leaves other values alone', () => {
+    const inner = { at: '2024-05-19 08:00:00', n: 2024, none: null }
+    const value = { list: [inner, '2024-05-20'], flag: true }
+    expect(shiftDates(value, 2)).toBe(value)
+    expect(value).toEqual({ list: [{ at: '2024-05-21 08:00:00', n: 2024, none: null }, '2024-05-22'], flag: true })
+    expect(value.list[0]).toBe(inner)
+  })
+
+  it('counts the days from the reference day by the local calendar', () => {
+    const [y, m, d] = REFERENCE_DAY.split('-').map(Number)
+    expect(daysSinceReference(new Date(y, m - 1, d, 23, 59))).toBe(0)
+    expect(daysSinceReference(new Date(y, m - 1, d + 1, 0, 1))).toBe(1)
+    expect(daysSinceReference(new Date(y + 1, m - 1, d))).toBe(365)
+  })
+
+  it('knows every fixture file', () => {
+    const files = readdirSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures')).filter((f) => f.endsWith('.json'))
+    expect(Object.keys(FIXTURES).sort()).toEqual(files.sort())
+  })
+})
+
+describe('the pictures the fixtures name', () => {
+  const PICTURE = /\/[^\s"'<>()\\]+?\.(?:png|jpe?g|gif|webp|svg)/gi
+  function picturePaths(): string[] {
+    const found = new Set<string>()
+    const walk = (v: unknown) => {
+      if (typeof v === 'string') for (const m of v.matchAll(PICTURE)) found.add(m[0].startsWith('/file/') ? m[0] : '/file' + m[0])
+      else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+    }
+    walk(FIXTURES)
+    return [...found].sort()
+  }
+
+  it('are all served as pictures below /file', async () => {
+    const s = createStandIn()
+    const paths = picturePaths()
+    expect(paths.length).toBeGreaterThan(20)
+    const bad: string[] = []
+    for (const p of paths) {
+      const r = await s.fetch(p)
+      if (r.status !== 200 || !(r.headers.get('content-type') ?? '').startsWith('image/')) bad.push(`${r.status} ${p}`)
+    }
+    expect(bad).toEqual([])
+  })
+
+  it('every knowledge category below the top has its thumbnail', () => {
+    const categories = (FIXTURES['account-knowledge.json'] as { categories: Array<{ name: string; children: Array<{ name: string; iconUrl: string }> }> }).categories
+    const bare = categories.flatMap((c) => c.children).filter((c) => !/baseurl/.test(c.iconUrl)).map((c) => c.name)
+    expect(bare).toEqual([])
+  })
+})
