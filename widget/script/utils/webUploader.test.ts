@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { createTestPage } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
+import type { LocalFile } from '@container/types'
 import { CHUNK_SIZE, loadWebUploader, type uploadEntry } from './webUploader'
 import type { mediaItem } from './types'
 
@@ -15,7 +17,7 @@ function bytes(size: number): Uint8Array<ArrayBuffer> {
 }
 
 /** A stand-in server, a page logged in to it, and a record of what the uploader reported. */
-function setUp(o: { failChunkOnce?: number } = {}) {
+function setUp(o: { failChunkOnce?: number; failWith?: () => Response; answer?: (form: FormData) => Response | undefined } = {}) {
   const s = createStandIn()
   const token = issueToken(s, { userId: 101 })
   let failed = false
@@ -26,9 +28,10 @@ function setUp(o: { failChunkOnce?: number } = {}) {
     if (init?.body instanceof FormData) forms.push(Object.fromEntries(init.body.entries()))
     if (o.failChunkOnce !== undefined && !failed && chunk === String(o.failChunkOnce)) {
       failed = true
-      return Response.json({ code: 500, msg: '系统内部错误' })
+      return o.failWith?.() ?? Response.json({ code: 500, msg: '系统内部错误' })
     }
-    return s.fetch(input, init)
+    const answer = init?.body instanceof FormData ? o.answer?.(init.body) : undefined
+    return answer ?? s.fetch(input, init)
   }
   const t = createTestPage({ store: { api: { ip: 'http://127.0.0.1', port: '/prod-api' }, token }, fetch })
   const reports: Array<{ list: uploadEntry[]; finished: mediaItem[] }> = []
@@ -38,8 +41,11 @@ function setUp(o: { failChunkOnce?: number } = {}) {
   const chunksSent = () =>
     s.log.filter((r) => r.path === '/system/upload/fileUpload').map((r) => Number(r.body.chunk))
   const last = () => reports[reports.length - 1]
-  return { s, token, page: t.page, reports, callback, chunksSent, last, forms }
+  return { s, token, page: t.page, inspector: t.inspector, reports, callback, chunksSent, last, forms }
 }
+
+/** A picked file of the given size whose content the test never sends (its chunks are answered by the test). */
+const sized = (name: string, size: number): LocalFile => ({ path: 'fs://cache/' + name, name, size, type: 'video/mp4', blob: new Blob([]) })
 
 const file12 = bytes(12 * MiB)
 const md5Of = (b: Uint8Array) => createHash('md5').update(b).digest('hex')
@@ -77,20 +83,78 @@ describe('loadWebUploader', () => {
     expect(md5Of(t.s.files.get(item.baseurl)!.data)).toBe(md5)
   })
 
-  it('marks a failed chunk "上传失败" and a retry sends the missing chunks', async () => {
-    const t = setUp({ failChunkOnce: 1 })
+  it.each([
+    { reply: 'code 500', chunk: 1, failWith: () => Response.json({ code: 500, msg: '系统内部错误' }) },
+    {
+      reply: 'an HTML page with HTTP 200 (a proxy or a captive portal)',
+      chunk: 1,
+      failWith: () => new Response('<!doctype html><title>登录</title>', { headers: { 'Content-Type': 'text/html' } }),
+    },
+    { reply: 'JSON without a code', chunk: 1, failWith: () => Response.json({ msg: 'ok' }) },
+    { reply: 'HTTP 502 whose body says code 200', chunk: 1, failWith: () => Response.json({ code: 200 }, { status: 502 }) },
+    { reply: 'a last reply that names no stored file', chunk: 2, failWith: () => Response.json({ code: 200, msg: '上传成功' }) },
+  ])('$reply marks the file "上传失败"; a retry sends the chunk again', async ({ chunk, failWith }) => {
+    const t = setUp({ failChunkOnce: chunk, failWith })
     const up = loadWebUploader(t.page, { accept: 'video/*', callback: t.callback })
     up.addFile(t.page.device.files.put(new Blob([file12], { type: 'video/mp4' }), 'v.mp4'))
 
     await vi.waitFor(() => expect(t.last().list[0]).toMatchObject({ type: 1, txt: '上传失败' }), { timeout: 15000 })
     expect(t.last().finished).toEqual([])
-    expect(t.chunksSent()).toEqual([0])
+    const before = [...Array(chunk).keys()]
+    expect(t.chunksSent()).toEqual(before)
 
     up.retry(t.last().list[0].id)
     await vi.waitFor(() => expect(t.last().finished).toHaveLength(1), { timeout: 15000 })
+    // the pre-check names what the server still lacks: the failed chunk goes again
+    expect(t.forms.map((f) => Number(f.chunk))).toEqual([...before, chunk, ...[0, 1, 2].slice(chunk)])
     expect(t.chunksSent()).toEqual([0, 1, 2])
     expect(t.last().list).toEqual([])
     expect(md5Of(t.s.files.get(t.last().finished[0].baseurl)!.data)).toBe(md5Of(file12))
+  })
+
+  it('uploads the picked files side by side, each with its own entry', async () => {
+    const t = setUp()
+    const up = loadWebUploader(t.page, { mode: 'direct', accept: 'video/*', callback: t.callback })
+    const a = bytes(12 * MiB)
+    const b = a.map((x) => x ^ 0x5a)
+    up.addFile(t.page.device.files.put(new Blob([a], { type: 'video/mp4' }), 'a.mp4'))
+    up.addFile(t.page.device.files.put(new Blob([b], { type: 'video/mp4' }), 'b.mp4'))
+
+    await vi.waitFor(() => expect(t.last().finished).toHaveLength(2), { timeout: 15000 })
+    // b's first chunk went before a's last: neither waited for the other
+    const order = t.forms.map((f) => `${String(f.name)}#${String(f.chunk)}`)
+    expect(order.indexOf('b.mp4#0')).toBeLessThan(order.indexOf('a.mp4#2'))
+    // at one moment both bars showed progress
+    expect(t.reports.some((r) => r.list.length === 2 && r.list.every((e) => e.type === 0 && e.currentRate > 0 && e.currentRate < 100))).toBe(true)
+    const stored = Object.fromEntries(t.last().finished.map((m) => [m.name, md5Of(t.s.files.get(m.baseurl)!.data)]))
+    expect(stored).toEqual({ 'a.mp4': md5Of(a), 'b.mp4': md5Of(b) })
+  })
+
+  it('counts finished files still listed against the 1 GiB in all', async () => {
+    const stored = (form: FormData) =>
+      Response.json({ code: 200, msg: '上传成功', url: 'http://127.0.0.1/file/upload/' + String(form.get('name')), baseurl: '/upload/' + String(form.get('name')) })
+    const t = setUp({ answer: stored })
+    const finished = reactive<mediaItem[]>([])
+    const list = reactive<uploadEntry[]>([])
+    const up = loadWebUploader(t.page, { mode: 'direct', accept: 'video/*', uploadList: list, finished, callback: t.callback })
+
+    up.addFile(sized('whole.mp4', 1024 * MiB + 1))
+    expect(list).toEqual([])
+    up.addFile(sized('first.mp4', 600 * MiB))
+    await vi.waitFor(() => expect(finished.map((m) => m.name)).toEqual(['first.mp4']), { timeout: 15000 })
+
+    // 600 MiB finished + 500 MiB is over the limit; 424 MiB fits exactly
+    up.addFile(sized('second.mp4', 500 * MiB))
+    expect(list).toEqual([])
+    expect(t.inspector.toasts().map((x) => x.msg)).toEqual(['文件大小不能超过1GB', '文件大小不能超过1GB'])
+    up.addFile(sized('third.mp4', 424 * MiB))
+    expect(list.map((e) => e.name)).toEqual(['third.mp4'])
+    await vi.waitFor(() => expect(finished).toHaveLength(2), { timeout: 15000 })
+
+    // a video the page dropped from its list no longer counts
+    finished.splice(0, 1)
+    up.addFile(sized('fourth.mp4', 600 * MiB))
+    expect(list.map((e) => e.name)).toEqual(['fourth.mp4'])
   })
 
   it('in direct mode sends every chunk at once, without digest or pre-check', async () => {

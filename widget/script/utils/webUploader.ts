@@ -3,14 +3,20 @@
 // Two modes share the protocol: 'resume' works out the file's MD5 (in a worker), asks the
 // server which chunks it still lacks and sends only those, so a broken upload goes on where
 // it stopped; 'direct' starts as soon as a file is queued and sends every chunk with an
-// empty `md5`. Files go one after another, chunks one after another.
+// empty `md5`. Every picked file starts at once, so several files upload side by side, each
+// with its own entry and retry; the chunks of one file go one after another.
+//
+// Only a JSON reply with code 200 counts as a sent chunk, and the reply to the last chunk must
+// name the stored file (`url`): a page from a proxy or a captive portal answered with HTTP
+// 200 is a failure the user sees ("上传失败"), never a file that silently goes missing.
+import { toRaw } from 'vue'
 import type { LocalFile, PageContext } from '@container/types'
 import { readBaseUrl, readToken } from './request'
 import type { mediaItem, serverReply } from './types'
 import { fileMd5 } from './fileMd5'
 
 export const CHUNK_SIZE = 5 * 1024 * 1024
-/** most a single file, and all queued files together, may weigh */
+/** most a single file, and all the uploader's files together (finished ones still listed included), may weigh */
 export const SIZE_LIMIT = 1024 * 1024 * 1024
 export const FILE_COUNT_LIMIT = 1024
 
@@ -71,7 +77,7 @@ interface queued {
   /** chunk numbers the server lacks, from the pre-check */
   missing?: number[]
   abort?: AbortController
-  /** queued or running; a retry waits for it to end */
+  /** running; a retry waits for it to end */
   busy?: boolean
   gone?: boolean
 }
@@ -85,10 +91,21 @@ export function newUid(): string {
 async function readReply(res: Response): Promise<serverReply | null> {
   try {
     const body: unknown = await res.json()
-    return typeof body === 'object' && body !== null ? (body as serverReply) : null
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as serverReply) : null
   } catch {
     return null
   }
+}
+
+/** A chunk counts as sent only on HTTP success with a JSON reply whose code is 200 (text or number). */
+export function chunkAccepted(ok: boolean, reply: serverReply | null): reply is serverReply {
+  return ok && reply !== null && String(reply.code) === '200'
+}
+
+/** The stored file's address from the reply to the last chunk; '' when it names none. */
+export function storedUrl(reply: serverReply | null): string {
+  const url = reply?.url
+  return typeof url === 'string' ? url : ''
 }
 
 function chunkNumbers(data: unknown): number[] | undefined {
@@ -102,7 +119,8 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
   const uploadList = options.uploadList ?? []
   const finished = options.finished ?? []
   const files = new Map<string, queued>()
-  let chain: Promise<void> = Promise.resolve()
+  /** size of each finished item this uploader added, for the limits while the item stays listed */
+  const finishedSize = new WeakMap<object, number>()
   let destroyed = false
 
   // the set-up does not wait for the answers
@@ -159,8 +177,7 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
     form.append('file', file.blob.slice(start, Math.min(start + CHUNK_SIZE, file.size), file.type), file.name)
     const res = await page.fetch(base + UPLOAD_PATH, { method: 'POST', headers: authHeader(), body: form, signal: q.abort?.signal })
     const reply = await readReply(res)
-    // a chunk the server refused is a failed chunk, whatever the HTTP status
-    if (!res.ok || (reply && typeof reply.code === 'number' && reply.code !== 200)) throw new Error('chunk refused')
+    if (!chunkAccepted(res.ok, reply)) throw new Error('chunk refused')
     return reply
   }
 
@@ -171,7 +188,7 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
       // without a server address nothing can go; the entry shows the failure instead of hanging
       if (!base) throw new Error('no server address')
       if (mode === 'resume') {
-        q.md5 ??= await fileMd5(q.file.blob)
+        q.md5 ??= await fileMd5(q.file.blob, q.abort.signal)
         if (!live(q)) return
         await precheck(q)
         if (!live(q)) return
@@ -198,9 +215,13 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
         update(q, fraction < 1 ? { type: 0, txt: '上传中', currentRate: Math.round(fraction * 100) } : { type: 0, txt: '上传中' })
       }
       if (!live(q)) return
-      if (last && last.url) {
-        const kind = q.file.type.includes('video') ? 1 : q.file.type.includes('image') ? 0 : undefined
-        if (kind !== undefined) finished.push({ name: q.file.name, type: kind, url: String(last.url), baseurl: String(last.baseurl ?? '') })
+      const url = storedUrl(last)
+      if (!url) throw new Error('no stored file named')
+      const kind = q.file.type.includes('video') ? 1 : q.file.type.includes('image') ? 0 : undefined
+      if (kind !== undefined) {
+        const item: mediaItem = { name: q.file.name, type: kind, url, baseurl: String(last?.baseurl ?? '') }
+        finishedSize.set(item, q.file.size)
+        finished.push(item)
       }
       files.delete(q.id)
       const at = uploadList.findIndex((e) => e.id === q.id)
@@ -213,24 +234,36 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
     }
   }
 
-  const enqueue = (q: queued) => {
+  /** every file starts at once; nothing waits for another file */
+  const start = (q: queued) => {
     q.busy = true
-    chain = chain
-      .then(() => run(q))
-      .finally(() => {
-        q.busy = false
-      })
+    void run(q).finally(() => {
+      q.busy = false
+    })
+  }
+
+  /** Files the uploader holds: those on their way or failed, and the finished ones the page still lists. */
+  const held = () => {
+    let bytes = 0
+    let count = files.size
+    for (const f of files.values()) bytes += f.file.size
+    for (const item of finished) {
+      const size = finishedSize.get(toRaw(item))
+      if (size === undefined) continue
+      bytes += size
+      count++
+    }
+    return { bytes, count }
   }
 
   function addFile(file: LocalFile): void {
     if (destroyed || page.closed) return
-    let held = 0
-    for (const f of files.values()) held += f.file.size
-    if (file.size > SIZE_LIMIT || held + file.size > SIZE_LIMIT) {
+    const now = held()
+    if (file.size > SIZE_LIMIT || now.bytes + file.size > SIZE_LIMIT) {
       page.toast({ msg: '文件大小不能超过1GB', duration: 2000 })
       return
     }
-    if (files.size >= FILE_COUNT_LIMIT) {
+    if (now.count >= FILE_COUNT_LIMIT) {
       page.toast({ msg: '上传文件数量超出限制', duration: 2000 })
       return
     }
@@ -245,7 +278,7 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
       currentRate: direct ? 100 : 0,
     })
     notify()
-    enqueue(q)
+    start(q)
   }
 
   async function choose(): Promise<void> {
@@ -269,7 +302,7 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
       const entry = uploadList.find((e) => e.id === id)
       if (!q || q.busy || !entry || entry.type !== 1) return
       update(q, { type: 0, txt: '上传中' })
-      enqueue(q)
+      start(q)
     },
     remove(id) {
       const q = files.get(id)
