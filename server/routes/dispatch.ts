@@ -17,6 +17,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied, dispatches, hasRole, isDispatcher, userIdOf } from '../access'
 import { jsonBody, list, same, text, type Rec } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import { geocode } from '../geo'
@@ -27,8 +28,6 @@ interface dispatchState {
   networks: Rec[]
   depts: Rec[]
 }
-
-const DISPATCH_ROLES = ['jobmanager', 'insidenetwork', 'outsidenetwork']
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -104,7 +103,10 @@ export function registerLists(s: StandIn) {
   s.api.get('/work/jobinfo/list', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const q = c.req.query()
+    // the lists of every order are dispatch's; an outlet reads its own and the unassigned
+    if (!isDispatcher(user)) return denied(c)
+    const q = { ...c.req.query() }
+    if (!hasRole(user, 'jobmanager')) q.networkUser = userIdOf(user)
     const statuses = statusSet(q)
     const kind = text(q.distributeType)
     const search = text(q.searchValue).trim()
@@ -119,7 +121,7 @@ export function registerLists(s: StandIn) {
         const texts = [o.jobinfoNo, o.user?.nickName, o.goodsName?.name, o.name].map(text)
         if (!texts.some((t) => t.includes(search))) return false
       }
-      return true
+      return dispatches(o, user)
     })
     found.sort((a, b) => text(b.createTime).localeCompare(text(a.createTime)) || text(b.jobinfoNo).localeCompare(text(a.jobinfoNo)))
     return c.json(rows(found.map(jobRow), q))
@@ -161,8 +163,7 @@ export default function register(s: StandIn) {
   function dispatcher(c: Context<ApiEnv>): Rec | Response {
     const user = auth(c)
     if (user instanceof Response) return user
-    const roles = list(user.info?.roles).map(String)
-    if (!DISPATCH_ROLES.some((r) => roles.includes(r))) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!isDispatcher(user)) return denied(c)
     return user
   }
 
@@ -189,7 +190,9 @@ export default function register(s: StandIn) {
   s.api.get('/work/engineer/selectEngineerJobDis', (c) => {
     const user = dispatcher(c)
     if (user instanceof Response) return user
-    const q = c.req.query()
+    const q = { ...c.req.query() }
+    // an outlet picks among its own engineers (and head office's), whatever outlet the query names
+    if (!hasRole(user, 'jobmanager')) q.networkUser = userIdOf(user)
     const type = text(q.engineerType)
     const search = text(q.searchValue).trim()
     const region = text(q.address)
@@ -249,6 +252,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!dispatches(order, user)) return denied(c)
     const e = engineerOf(b.engineerNo)
     if (!e) return c.json(fail(500, '工程师不存在'))
     const type = Number(b.type)
@@ -273,6 +277,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
+    if (!dispatches(order, user)) return denied(c)
     if (!same(b.type, 3)) return c.json(fail(500, '派单参数有误'))
     const nos = list(b.engineerNos).map(text).filter(Boolean)
     if (!nos.length) return c.json(fail(500, '请选择工程师'))
