@@ -7,6 +7,8 @@
 // (GET /work/name/list, s.db.spare.names).
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { amountOf, BAD_AMOUNT, countOf } from '../util'
+import { denied, isOverseer, ofOwnShop, ownedBy, userIdOf } from '../access'
 import { jsonBody, list, sameGiven as same, text, type Rec } from '../util'
 import fixtures from '../fixtures/outlets.json'
 import { stamp } from './jobs'
@@ -84,6 +86,16 @@ export default function register(s: StandIn) {
   })
 
   const orderById = (id: unknown) => st().orders.find((o) => same(o.norderId, id))
+  /** a parts order is the orderer's; the business centre reads every one */
+  const mayRead = (o: Rec, user: Rec) => ownedBy(o, user) || isOverseer(user)
+  /** the order an invoice is for: a parts order (its orderer's) or a mail-in repair order (its shop's) */
+  function invoiceOrderReadable(orderNo: unknown, user: Rec): boolean {
+    if (isOverseer(user)) return true
+    const parts = st().orders.find((o) => same(o.norderNo, orderNo))
+    if (parts) return ownedBy(parts, user)
+    const jx = findJxinfo(s, orderNo)
+    return !!jx && (ofOwnShop(jx, user) || ownedBy(jx, user, 'createUserId'))
+  }
 
   /** a list row: the order with its shipment's waybill, courier and courier code */
   function orderRow(o: Rec): Rec {
@@ -101,12 +113,14 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const q = c.req.query()
-    // a list without an orderer would list everybody's orders
+    // a list without an orderer would list everybody's orders; one naming another orderer
+    // still lists only the signed-in account's own
     if (!filled(q.userId)) return c.json(rows([], q))
+    const me = userIdOf(user)
     const statuses = text(q.statusArray).split(',').filter(filled).map(Number)
     const search = text(q.searchValue).trim()
     const found = st().orders
-      .filter((o) => same(o.userId, q.userId))
+      .filter((o) => same(o.userId, me))
       .filter((o) => statuses.length === 0 || statuses.includes(Number(o.status)))
       .filter((o) => search === '' || text(o.norderNo).includes(search))
       .sort((a, b) => Number(b.norderId) - Number(a.norderId))
@@ -119,6 +133,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const o = orderById(c.req.param('norderId'))
     if (!o) return c.json(fail(500, '订件单不存在'))
+    if (!mayRead(o, user)) return denied(c)
     return c.json(ok(structuredClone(o)))
   })
 
@@ -129,6 +144,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const o = orderById(b.norderId)
     if (!o) return c.json(fail(500, '订件单不存在'))
+    if (!ownedBy(o, user)) return denied(c)
     if (text(b.status) !== CANCELLED) return c.json(fail(500, '不支持的操作'))
     if (Number(o.status) >= FINISHED) return c.json(fail(500, '订件单已完成或已取消，不能取消'))
     o.status = CANCELLED
@@ -141,9 +157,11 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const lines = list(b.zvNorderNames)
     if (!filled(b.userId)) return c.json(fail(500, '订件人不能为空'))
+    // an order is placed by the signed-in account for itself
+    if (!same(b.userId, userIdOf(user))) return denied(c)
     if (!filled(b.sendbackMan) || !filled(b.sendbackPhone) || !filled(b.sendbackAddress)) return c.json(fail(500, '收件信息不完整'))
     if (lines.length === 0) return c.json(fail(500, '备件信息不能为空'))
-    if (lines.some((l) => !filled(l?.partName) || !/^\d+$/.test(text(l?.num)))) return c.json(fail(500, '备件名称或数量不正确'))
+    if (lines.some((l) => !filled(l?.partName) || countOf(l?.num) === null)) return c.json(fail(500, '备件名称或数量不正确'))
     if (text(b.remark).length > 200) return c.json(fail(500, '备注不能超过200个字符'))
     const u = userOf(user)
     const now = new Date()
@@ -187,7 +205,9 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const o = orderById(b.norderId)
     if (!o) return c.json(fail(500, '订件单不存在'))
+    if (!ownedBy(o, user)) return denied(c)
     if (Number(o.status) !== PAYABLE) return c.json(fail(500, '当前订件单不需要支付'))
+    for (const k of ['payAmount', 'totalAmount']) if (b[k] !== undefined && b[k] !== null && amountOf(b[k]) === null) return c.json(fail(500, BAD_AMOUNT))
     o.zvNorderPay = {
       costId: nextId(),
       payChannel: text(b.payChannel),
@@ -215,11 +235,13 @@ export default function register(s: StandIn) {
       order = st().orders.find((o) => same(o.norderNo, b.orderNo))
       if (!order) return c.json(fail(500, '订件单不存在'))
       if (Number(order.status) !== FINISHED) return c.json(fail(500, '订件单未完成，不能申请发票'))
+      if (!ownedBy(order, user)) return denied(c)
       if (filled(order.invoice)) return c.json(fail(500, '该订件单已申请发票'))
     } else if (kind === '1') {
       // a mail-in repair order: "2" marks it as invoiced, so its list stops offering 申请开票
       order = findJxinfo(s, b.orderNo)
       if (!order) return c.json(fail(500, '寄修单不存在'))
+      if (!ofOwnShop(order, user) && !ownedBy(order, user, 'createUserId')) return denied(c)
       if (text(order.invoice) === '2') return c.json(fail(500, '该寄修单已申请发票'))
     } else {
       return c.json(fail(500, '订单类型不正确'))
@@ -236,6 +258,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const q = c.req.query()
     if (!filled(q.orderNo)) return c.json(rows([], q))
+    if (!invoiceOrderReadable(q.orderNo, user)) return denied(c)
     const found = st().invoices.filter((i) => same(i.orderNo, q.orderNo)).map((i) => structuredClone(i))
     return c.json(rows(found, q))
   })
@@ -245,6 +268,8 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const q = c.req.query()
     if (!filled(q.invoiceId)) return c.json(rows([], q))
+    const invoice = st().invoices.find((i) => same(i.invoiceId, q.invoiceId))
+    if (invoice && !invoiceOrderReadable(invoice.orderNo, user)) return denied(c)
     const found = st().invoiceFiles.filter((f) => same(f.invoiceId, q.invoiceId)).map((f) => structuredClone(f))
     return c.json(rows(found, q))
   })
