@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { callAs, signedIn as signIn } from '../testkit'
 import type { salesState } from './sales'
+import users from '../fixtures/users.json'
 
-function signedIn(username = 'clerk') {
+function signedIn(username: string | Record<string, any> = 'clerk') {
   const { s, call } = signIn(username)
   return { s, call, st: () => s.db.sales as salesState }
 }
@@ -31,7 +32,10 @@ describe('sales sums', () => {
     ['the month sum of the home tab', 'selectShopPriceSum', day(-1), day(0), [{ entityName: '测试店', orderNum: 4, salePriceSum: 11.305 }]],
     ['nothing in the range', 'selectSalesPriceSum', day(-10), day(-9), []],
   ])('%s', async (_n, path, begin, end, want) => {
-    const { call, st } = signedIn()
+    // a clerk of that shop: sums are the own shop's
+    const clerk = structuredClone(users.find((u) => u.username === 'clerk')!)
+    clerk.info.sales!.shopNo = 'SH900'
+    const { call, st } = signedIn(clerk)
     seed(st())
     expect((await call('GET', sumPath(path, begin, end))).data).toEqual(want)
   })

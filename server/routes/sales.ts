@@ -13,7 +13,8 @@
 // entry per clerk, which is what the report's chart draws.
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { isObj, jsonBody, same, text, type Rec } from '../util'
+import { amountOf, BAD_AMOUNT, isObj, jsonBody, same, text, type Rec } from '../util'
+import { denied, isOverseer, isShopClerk, ofOwnShop, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -110,6 +111,11 @@ export default function register(s: StandIn) {
   }
   const isLeader = (user: Rec) => Array.isArray(user.info?.roles) && user.info.roles.includes('regionleader')
   const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
+  /** the query with the shop it may read: any for the business centre, else the account's own */
+  const ownShopQuery = (q: Record<string, string>, user: Rec): Record<string, string> =>
+    isOverseer(user) ? q : { ...q, shopNo: shopNoOf(user) }
+  /** a price of the body that is given but is no number of 0 or more */
+  const badPrice = (b: Rec) => b.salePrice !== undefined && b.salePrice !== null && b.salePrice !== '' && amountOf(b.salePrice) === null
 
   // ---- registration
 
@@ -117,6 +123,9 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
+    // a sale is registered by a clerk for the own shop
+    if (!isShopClerk(user) || (b.shopNo !== undefined && !same(b.shopNo, shopNoOf(user)))) return denied(c)
+    if (badPrice(b)) return c.json(fail(500, BAD_AMOUNT))
     const item = itemOf(b)
     if (!item || !text(b.nameNo) || text(b.nameNo) === '0') return c.json(fail(500, '产品信息不能为空'))
     const dutyFree = user.info?.sales?.zvShop?.shopType === '2'
@@ -162,6 +171,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const sale = saleOf(b.saleNo)
     if (!sale || !same(sale.status, 3)) return c.json(fail(500, '暂无销售信息'))
+    if (!ofOwnShop(sale, user)) return denied(c)
     if (same(sale.refundsStatus, 0)) return c.json(fail(500, '该产品退货审核中'))
     if (same(sale.refundsStatus, 3)) return c.json(fail(500, '该产品已退货'))
     if (!text(b.refundsImg) || text(b.refundsImg) === '[]') return c.json(fail(500, '请上传图片'))
@@ -189,7 +199,7 @@ export default function register(s: StandIn) {
   s.api.get('/goods/saleRecord/shoplist', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const q = c.req.query()
+    const q = ownShopQuery(c.req.query(), user)
     const phone = text(q.phonenumber).trim()
     const begin = text(q['params[beginTime]'])
     const end = text(q['params[endTime]'])
@@ -204,7 +214,7 @@ export default function register(s: StandIn) {
   s.api.get('/goods/refundsRecord/selectRefundsSalesList', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const q = c.req.query()
+    const q = ownShopQuery(c.req.query(), user)
     const phone = text(q.phonenumber).trim()
     const list = st()
       .refunds.filter((r) => same(r.shopNo, q.shopNo))
@@ -237,13 +247,13 @@ export default function register(s: StandIn) {
   s.api.get('/goods/saleRecord/selectShopPriceSum', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    return c.json(ok(sums(c.req.query(), false)))
+    return c.json(ok(sums(ownShopQuery(c.req.query(), user), false)))
   })
 
   s.api.get('/goods/saleRecord/selectSalesPriceSum', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const q = c.req.query()
+    const q = ownShopQuery(c.req.query(), user)
     const oneDay = text(q['params[beginTime]']) !== '' && q['params[beginTime]'] === q['params[endTime]']
     return c.json(ok(sums(q, !oneDay)))
   })
@@ -289,6 +299,7 @@ export default function register(s: StandIn) {
     }
     if (to !== 2 && to !== 3) return c.json(fail(500, '销售状态不正确'))
     if (!isLeader(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (badPrice(b)) return c.json(fail(500, BAD_AMOUNT))
     // the corrections made in the detail go with either verdict, the pictures only with approval
     for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent']) if (b[k] !== undefined) sale[k] = b[k]
     if (to === 3 && b.salesImg !== undefined) sale.salesImg = b.salesImg
