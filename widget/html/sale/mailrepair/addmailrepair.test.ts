@@ -86,7 +86,7 @@ describe('new mail-in repair order', () => {
     ])
     expect(f.el('shopNo').text()).toBe('一号门店')
     expect(f.el('dealerNo').text()).toBe('华东经销商')
-    expect(f.el('row-addressDetailed').find('.am-label').exists()).toBe(false)
+    expect(f.el('row-addressDetailed').find('.sr-label').exists()).toBe(false)
     expect(f.el('row-customerContact').text()).toContain('*客户电话')
 
     await f.fillRequired()

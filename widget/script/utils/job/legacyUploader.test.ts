@@ -4,7 +4,7 @@ import { createTestPage } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import { createRequest } from '../request'
-import { checkUploads, legacyMediaState, loadLegacyUploaders, mediaOf, pendingUploadText, uploadImg, VIDEO_KIND } from './legacyUploader'
+import { checkUploads, legacyMediaState, legacyMediaTaps, loadLegacyUploaders, mediaOf, pendingUploadText, uploadImg, VIDEO_KIND } from './legacyUploader'
 import type { uploadEntry } from '../webUploader'
 
 const entry = (type: -1 | 0 | 1): uploadEntry => ({ id: 'e', name: 'v.mp4', type, txt: '', currentRate: 0 })
@@ -106,5 +106,26 @@ describe('uploadImg', () => {
     await uploadImg(t.page, createRequest(t.page), list)
     expect(list).toEqual([])
     expect(t.inspector.requests()).toEqual([])
+  })
+})
+
+describe('legacyMediaTaps', () => {
+  it('removes from the lists; shows under the file base read at the tap; waits for the uploaders', () => {
+    const t = createTestPage({})
+    const vm = reactive(legacyMediaState())
+    vm.imgList.push({ name: 'a', type: 0, url: '', baseurl: '/a.png' }, { name: 'b', type: 0, url: '', baseurl: '/b.png' })
+    vm.videoList.push({ name: 'v', type: 1, url: '', baseurl: '/v.mp4' })
+    let base = ''
+    const taps = legacyMediaTaps(t.page, createRequest(t.page), vm, () => base, () => null)
+    taps.again({ id: 'x', name: '', type: 1, txt: '', currentRate: 0 })
+    taps.remove('x', 0)
+    taps.addVideo()
+    taps.delImg(0)
+    taps.delVideo(0)
+    expect(vm.imgList.map((m) => m.name)).toEqual(['b'])
+    expect(vm.videoList).toEqual([])
+    base = 'http://files'
+    taps.seePicture()
+    expect(t.fakes.imageViewer.calls).toEqual([{ images: ['http://files/b.png'], index: 0 }])
   })
 })

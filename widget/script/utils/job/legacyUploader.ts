@@ -176,3 +176,39 @@ export function mediaAddress(baseurl: string | null | undefined, fileBase: strin
   const b = baseurl ?? ''
   return /^https?:\/\//i.test(b) ? b : fileBase + b
 }
+
+/** What the taps of `LegacyMediaRows` do on a page's lists; bind the result with `v-on`. */
+export interface legacyMediaTaps {
+  addPicture(): void
+  seePicture(): void
+  delImg(index: number): void
+  addVideo(): void
+  seeVideo(item: mediaItem): void
+  delVideo(index: number): void
+  again(entry: uploadEntry): void
+  remove(id: string, index: number): void
+}
+
+/**
+ * The media taps every page of the family answers alike: pictures and videos are added,
+ * shown under the file base and removed from the page's own lists; the video rows retry
+ * or drop through the page's uploaders (none yet before start-up: the tap does nothing).
+ */
+export function legacyMediaTaps(
+  page: PageContext,
+  request: RequestClient,
+  vm: legacyMedia,
+  fileBase: () => string,
+  uploaders: () => legacyUploaders | null,
+): legacyMediaTaps {
+  return {
+    addPicture: () => void uploadImg(page, request, vm.imgList),
+    seePicture: () => seePicture(page, vm.imgList, fileBase()),
+    delImg: (index) => void vm.imgList.splice(index, 1),
+    addVideo: () => void uploaders()?.chooseVideo(),
+    seeVideo: (item) => seeVideo(page, item, fileBase()),
+    delVideo: (index) => void vm.videoList.splice(index, 1),
+    again: (entry) => uploaders()?.againUploader(entry, VIDEO_KIND),
+    remove: (id, index) => uploaders()?.delUploaderVideo(id, index, VIDEO_KIND),
+  }
+}

@@ -1,0 +1,65 @@
+// Controls of an order's own (system) fields that the server-laid-out order forms share:
+// the unique code, typed or scanned and looked up as it changes, and the three-level region
+// picker of an address.
+import type { PageContext } from '@container/types'
+import { seg, type RequestClient } from '../request'
+import { actionSelector, REGION_LIST } from '../actionSelector'
+import { joinRegion } from '../addressText'
+import { scanPairs } from '../qrText'
+
+type rec = Record<string, any>
+type getter = Pick<RequestClient, 'get'>
+
+const isObj = (v: unknown): v is rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Asks for the record with a unique code; the callback gets it, or null when none has it. */
+export type codeLookup = (request: getter, code: string, cb: (found: rec | null) => void) => Promise<void>
+
+/** A serialised product. */
+export const productByCode: codeLookup = (request, code, cb) =>
+  request.get('/goods/goodsInfo/getInfoUniqueCode/' + seg(code), {}, (res) => cb(isObj(res.data) ? res.data : null))
+
+/** A customer's equipment: the first of the list with that code. */
+export const equipByCode: codeLookup = (request, code, cb) =>
+  request.get('/work/equipInfo/list', { uniqueCode: code }, (res) => {
+    const first: unknown = Array.isArray(res.rows) ? res.rows[0] : undefined
+    cb(isObj(first) ? first : null)
+  })
+
+/**
+ * The look-up of a unique code field: each change asks `by` for the code and only the reply
+ * to the latest change reaches `take` (none once the page has closed). An empty code asks
+ * for nothing; it only outdates the look-ups still out.
+ */
+export function createCodeLookup(page: Pick<PageContext, 'closed'>, request: getter) {
+  let seq = 0
+  return function lookUp(code: unknown, by: codeLookup, take: (found: rec | null) => void): void {
+    const mine = ++seq
+    const c = text(code)
+    if (c === '') return
+    void by(request, c, (found) => {
+      if (mine === seq && !page.closed) take(found)
+    })
+  }
+}
+
+/** The `uniqueCode` of a scanned label; undefined when the scan was cancelled, had none, or the page closed. */
+export async function scanUniqueCode(page: Pick<PageContext, 'device' | 'closed'>): Promise<string | undefined> {
+  const pairs = await scanPairs(page)
+  if (!pairs || pairs.uniqueCode === undefined || page.closed) return undefined
+  return pairs.uniqueCode
+}
+
+/** The province, city and district picker; `set` gets them joined by "," once all three are chosen. */
+export function pickRegion(page: PageContext, set: (region: string) => void): Promise<void> {
+  return actionSelector(
+    page,
+    REGION_LIST,
+    ({ selectedInfo }) => {
+      const region = joinRegion(selectedInfo)
+      if (region !== null) set(region)
+    },
+    3,
+  )
+}
