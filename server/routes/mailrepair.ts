@@ -12,6 +12,7 @@
 // handler registered after it (the expense payment).
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied, isOverseer, isShopClerk, shopNoOf } from '../access'
 import { isObj, jsonObject as jsonBody, same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair.json'
 
@@ -139,7 +140,8 @@ export default function register(s: StandIn) {
   s.api.get('/work/jxinfo/h5jxlist', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const q = c.req.query()
+    // a shop reads its own orders, whatever shop the query names; the business centre any
+    const q = isOverseer(user) ? c.req.query() : { ...c.req.query(), shopNo: shopNoOf(user) }
     const statuses = q.statusArray ? new Set(q.statusArray.split(',')) : null
     const search = text(q.searchValue).trim()
     const list = st()
@@ -183,6 +185,8 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const b = await jsonBody(c)
     if (!b) return c.json(fail(500, '寄修单不能为空'))
+    // an order is entered by a clerk for the own shop
+    if (!isShopClerk(user) || (b.shopNo !== undefined && b.shopNo !== null && !same(b.shopNo, shopNoOf(user)))) return denied(c)
     const type = st().types.find((t) => same(t.typeNo, b.typeNo))
     if (!type) return c.json(fail(500, '寄修类型不存在'))
     const now = new Date()
