@@ -22,6 +22,11 @@ export interface OpenWinOptions {
   reload?: boolean
   /** edge-swipe back; default true */
   slidBackEnabled?: boolean
+  /** text of the page may be selected and copied (long press, text menu); default false.
+   *  Input fields take typing and paste in every window. */
+  allowEdit?: boolean
+  /** the user may pinch to zoom the window's page; default false */
+  scaleEnabled?: boolean
 }
 
 export interface OpenFrameOptions {
@@ -185,13 +190,21 @@ export interface DownloadResult {
   contentType: string
 }
 
+export interface PictureOptions {
+  source: 'camera' | 'library'
+  mediaType?: 'picture' | 'video'
+  allowEdit?: boolean
+}
+
 export type PermissionName = 'camera' | 'photos' | 'location' | 'storage' | 'microphone'
 
 export interface DeviceServices {
   scanner: { scan(): Promise<string | null> }
   camera: {
-    /** source 'camera' takes a photo, 'library' picks one; null when the user cancels */
-    getPicture(o: { source: 'camera' | 'library'; mediaType?: 'picture' | 'video' }): Promise<LocalFile | null>
+    /** source 'camera' takes a photo, 'library' picks one; null when the user cancels.
+     *  `allowEdit`: a picture goes through the crop step first, and what is returned is the
+     *  cropped picture (null when the crop is cancelled). */
+    getPicture(o: PictureOptions): Promise<LocalFile | null>
   }
   files: {
     choose(o?: { accept?: string; multiple?: boolean }): Promise<LocalFile[]>

@@ -6,6 +6,7 @@ import type { DeviceServices, GeoAddress, LocalFile, PermissionName, Position } 
 import { openLayer } from '../ui/dialogs'
 import { createFileRegistry, mimeOf } from './files'
 import { downloadWith } from './downloader'
+import { cropPicture } from './crop'
 
 /** Asks the browser for files; an empty list when the user cancels. */
 function pickFiles(o: { accept?: string; multiple?: boolean; capture?: string }): Promise<File[]> {
@@ -131,7 +132,9 @@ export function createBrowserDevice(c: Container): DeviceServices {
       async getPicture(o) {
         const video = o?.mediaType === 'video'
         const [f] = await pickFiles({ accept: video ? 'video/*' : 'image/*', capture: o?.source === 'camera' ? 'environment' : undefined })
-        return f ? registry.put(f, f.name) : null
+        if (!f) return null
+        const file = registry.put(f, f.name)
+        return o?.allowEdit && !video ? cropPicture(file, registry.put) : file
       },
     },
     files,

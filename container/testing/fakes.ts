@@ -19,6 +19,7 @@ import type {
   OptionPickerOptions,
   PermissionName,
   PickerEntry,
+  PictureOptions,
   Position,
   SignatureBoard,
   ToastOptions,
@@ -27,6 +28,7 @@ import type {
 import type { Container, UiServices } from '../runtime'
 import { createFileRegistry } from '../device/files'
 import { downloadWith } from '../device/downloader'
+import { cropPicture } from '../device/crop'
 import { areaEntries, entriesByName } from '../ui/area'
 
 type Answer<T, O> = T | ((o: O) => T | Promise<T>)
@@ -161,7 +163,13 @@ export function createFakes() {
   }
   return {
     scanner: new Answers<string | null>(() => null),
-    camera: new Answers<FileAnswer, { source: 'camera' | 'library'; mediaType?: 'picture' | 'video' }>(() => null),
+    camera: new Answers<FileAnswer, PictureOptions>(() => null),
+    /**
+     * the crop step of a picture asked for with `allowEdit`: the cropped picture, null for a
+     * cancelled crop, or 'keep' for the picture as taken. Unscripted: 'keep' in page tests,
+     * the real crop layer in e2e builds.
+     */
+    crop: new Answers<FileAnswer | 'keep', { file: LocalFile }>(() => 'keep'),
     files: new Answers<Array<LocalFile | Blob | File>, { accept?: string; multiple?: boolean } | undefined>(() => []),
     /** unscripted downloads go through the test's fetch route like a real download */
     downloader: new Answers<DownloadResult | Error | { body: BlobPart; contentType?: string; name?: string }, { url: string; headers?: Record<string, string>; name?: string }>(() => {
@@ -264,9 +272,19 @@ export function fakeDevice(f: Fakes, c: Container, real?: DeviceServices): Devic
       scan: () => (scripted(f.scanner) ? f.scanner.take() : f.scanner.take(undefined, () => real!.scanner.scan())),
     },
     camera: {
-      getPicture: (o) => {
-        const fallback = real ? () => real.camera.getPicture(o) : undefined
-        return f.camera.take(o, scripted(f.camera) ? undefined : fallback).then((x) => (x ? asFile(x, o.mediaType === 'video' ? 'video.mp4' : 'photo.png') : null))
+      getPicture: async (o) => {
+        // unscripted in an e2e build: the real camera, with its own crop step
+        if (!scripted(f.camera)) return f.camera.take(o, () => real!.camera.getPicture(o)).then((x) => (x ? asFile(x, 'photo.png') : null))
+        const x = await f.camera.take(o)
+        const file = x ? asFile(x, o.mediaType === 'video' ? 'video.mp4' : 'photo.png') : null
+        if (!file || !o.allowEdit || o.mediaType === 'video') return file
+        if (real && f.crop.pending === 0) {
+          f.crop.calls.push({ file })
+          return cropPicture(file, files.put)
+        }
+        const a = await f.crop.take({ file })
+        if (a === 'keep') return file
+        return a ? asFile(a, file.name) : null
       },
     },
     files: {

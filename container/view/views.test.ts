@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import ContainerRoot from './ContainerRoot.vue'
@@ -57,6 +57,30 @@ describe('drawn container', () => {
     await inspector.flush()
     expect(frame('a').text()).toBe('a:2')
     expect((frame('b').element as HTMLElement).style.display).toBe('none')
+  })
+})
+
+describe('window options', () => {
+  test('text selection and pinch zoom only where the window was opened with them', async () => {
+    const { container, inspector, wrapper } = await app()
+    const root = container.page('root')!
+    root.openWin({ name: 'plain', url: 'zvtest/counter' })
+    root.openWin({ name: 'edit', url: 'zvtest/counter', allowEdit: true })
+    root.openWin({ name: 'zoom', url: 'zvtest/counter', scaleEnabled: true })
+    await inspector.flush()
+    const win = (n: string) => wrapper.find(`[data-win="${n}"]`)
+    // the gesture code is loaded for zoomable windows only
+    await vi.waitFor(() => expect((win('zoom').find('.zv-win__page').element as HTMLElement).dataset.scale).toBe('1'))
+    expect(['plain', 'edit', 'zoom'].map((n) => win(n).classes('zv-win--edit'))).toEqual([false, true, false])
+    expect(container.win('zoom')).toMatchObject({ allowEdit: false, scaleEnabled: true })
+
+    // a trackpad pinch scales the page of the zoomable window only
+    const wheel = () => Object.defineProperty(new WheelEvent('wheel', { deltaY: -100, ctrlKey: true, cancelable: true }), 'ctrlKey', { value: true })
+    for (const n of ['plain', 'zoom']) win(n).find('.zv-win__page').element.dispatchEvent(wheel())
+    const content = (n: string) => win(n).find('.zv-win__page .zv-scroll > *').element as HTMLElement
+    expect(content('plain').style.transform).toBe('')
+    expect(content('zoom').style.transform).toMatch(/^scale\(2\.7\d*\)$/)
+    expect((win('zoom').find('.zv-win__page').element as HTMLElement).dataset.scale).toBe('2.72')
   })
 })
 

@@ -46,7 +46,10 @@ describe('start', () => {
     await fill(t, 'engineer', '123456')
     await t.tap('login')
     expect(t.inspector.toasts().map((x) => [x.msg, x.duration])).toEqual([['请设置服务器地址', 800]])
-    expect(t.opened().map((w) => [w.name, w.url, !!w.reload])).toEqual([['set_server', 'set_server', false]])
+    expect(t.opened().map((w) => [w.name, w.url, !!w.reload, !!w.allowEdit])).toEqual([['set_server', 'set_server', false, false]])
+    // the link opens it afresh, with copy and paste of its texts
+    await t.tap('server')
+    expect(t.opened().at(-1)).toMatchObject({ name: 'set_server', url: 'set_server', reload: true, allowEdit: true })
   })
 
   it('takes look, title and style from the server and turns the captcha on', async () => {

@@ -143,8 +143,8 @@ describe('receipt list', () => {
     await t.flush()
     expect(t.s.log.filter((r) => r.path === '/work/jobTemplate/list').map((r) => r.query)).toEqual([{ status: '0' }, { status: '0' }])
     expect(t.fakes.pickOptions.lastCall?.data?.map((e) => e.name)).toEqual(['标准服务回单', '巡检确认单'])
-    expect(t.opened().map((w) => [w.name, w.url, w.pageParam, w.reload])).toEqual([
-      ['receipt_tem', 'receipt/receipt_tem', { templateNo: 'RT002', jobinfoNo: 'J20240021' }, true],
+    expect(t.opened().map((w) => [w.name, w.url, w.pageParam, w.reload, w.scaleEnabled])).toEqual([
+      ['receipt_tem', 'receipt/receipt_tem', { templateNo: 'RT002', jobinfoNo: 'J20240021' }, true, true],
     ])
   })
 

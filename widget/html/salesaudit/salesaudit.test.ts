@@ -139,7 +139,7 @@ describe('audit lists', () => {
     await t.tap('kind-1')
     expect(t.texts('no')).toEqual(['退单编号: TH0002'])
     await t.tap('row')
-    expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'sales_info', url: 'sale/sales/sales_info', pageParam: { no: 'TH0002', type: 1 }, reload: true })
+    expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'sales_info', url: 'sale/sales/sales_info', pageParam: { no: 'TH0002', type: 1 }, reload: true, allowEdit: true })
   })
 
   it('only the latest sub-tab fills the list, and refreshPage restarts it at page 1', async () => {

@@ -1,5 +1,5 @@
 // Taking or choosing one picture: an action sheet with "拍照" and "图片库", the matching
-// permission, then the camera or the photo library.
+// permission, then the camera or the photo library, with their crop step when asked for.
 
 import type { LocalFile, PageContext } from '@container/types'
 
@@ -8,12 +8,17 @@ export interface pickedPicture {
   source: 'camera' | 'library'
 }
 
+export interface pickOptions {
+  /** the camera and the library offer their crop step; the cropped picture is returned */
+  crop?: boolean
+}
+
 /**
  * A picture from the camera or the library after the matching permission, with where it
- * came from; null when the sheet is cancelled, the permission refused, nothing picked, a
- * step fails or the page closed meanwhile.
+ * came from; null when the sheet is cancelled, the permission refused, nothing picked (or
+ * the crop cancelled), a step fails or the page closed meanwhile.
  */
-export async function pickPicture(page: PageContext, sheet: { title: string; cancelTitle?: string }): Promise<pickedPicture | null> {
+export async function pickPicture(page: PageContext, sheet: { title: string; cancelTitle?: string }, o: pickOptions = {}): Promise<pickedPicture | null> {
   let pick: number
   try {
     pick = await page.actionSheet({ ...sheet, buttons: ['拍照', '图片库'] })
@@ -26,7 +31,7 @@ export async function pickPicture(page: PageContext, sheet: { title: string; can
   try {
     const granted = await page.device.permissions.request(source === 'camera' ? 'camera' : 'photos')
     if (!granted || page.closed) return null
-    file = await page.device.camera.getPicture({ source, mediaType: 'picture' })
+    file = await page.device.camera.getPicture({ source, mediaType: 'picture', ...(o.crop ? { allowEdit: true } : {}) })
   } catch {
     return null
   }

@@ -104,7 +104,7 @@ describe('list tab', () => {
     // an approved sale whose return awaits audit says so, and can still be returned
     expect(l.rows()[0].get('[data-test="badge"]').text()).toBe('退货审核中')
     await l.tap('refund')
-    expect(l.inspector.openedWindows().at(-1)).toMatchObject({ name: 'sales_registration', pageParam: { uniqueCode: 'UCS0014', type: 1 }, reload: true })
+    expect(l.inspector.openedWindows().at(-1)).toMatchObject({ name: 'sales_registration', pageParam: { uniqueCode: 'UCS0014', type: 1 }, reload: true, allowEdit: true })
     await l.tap('kind-1')
     expect(l.query('/goods/refundsRecord/selectRefundsSalesList').at(-1)).toBe('shopNo=SH001&phonenumber=13911110014&pageNum=1&pageSize=10&')
     expect(l.rows()).toHaveLength(1)

@@ -154,6 +154,26 @@ describe('the tab at work', () => {
     expect(t.$('avatar').attributes('src')).toBe(defaultAvatar)
   })
 
+  it.each([
+    ['the leader tab uploads the cropped picture', 'leader/tab/me', true, new Blob(['cropped'], { type: 'image/jpeg' }), { name: 'photo.jpg', size: 7 }],
+    ['a cancelled crop uploads nothing', 'leader/tab/me', true, null, null],
+    ['the other tabs take the picture as it comes', 'depot/tab/me', false, undefined, { name: 'photo.png', size: 3 }],
+  ] as const)('%s', async (_, path, crops, cropped, uploaded) => {
+    const t = await tab(path, 'manager')
+    t.fakes.actionSheet.next('图片库')
+    t.fakes.camera.next(new Blob(['png'], { type: 'image/png' }))
+    if (cropped !== undefined) t.fakes.crop.next(cropped === null ? null : new File([cropped], 'photo.jpg', { type: 'image/jpeg' }))
+    await t.tap('avatar-row')
+    expect(t.fakes.camera.lastCall).toMatchObject({ source: 'library', mediaType: 'picture' })
+    expect(!!t.fakes.camera.lastCall?.allowEdit).toBe(crops)
+    expect(t.fakes.crop.calls).toHaveLength(crops ? 1 : 0)
+    const upload = t.s.log.find((r) => r.path === '/system/user/profile/avatar')
+    if (!uploaded) {
+      expect(upload).toBeUndefined()
+      expect(t.inspector.toasts()).toEqual([])
+    } else expect(upload!.body.avatarfile).toMatchObject(uploaded)
+  })
+
   it('fetches the record again on profilePageReload with value true only', async () => {
     const t = await tab('sale/tab/me', 'clerk')
     t.inspector.sendEvent('profilePageReload', { value: false })

@@ -25,10 +25,7 @@ export interface meTabVariant {
    * 'user': everything but the avatar row and "退出" waits for a record with `user`
    */
   reveal: 'labels' | 'user'
-  /**
-   * the camera and the library should offer their crop step before the picture is
-   * returned; the container's camera has no such step yet, so this waits for it
-   */
+  /** the camera and the library offer their crop step before the picture is returned */
   crop: boolean
 }
 
@@ -91,16 +88,18 @@ export function fetchUserInfo(page: PageContext, request: Pick<RequestClient, 'g
 }
 
 /**
- * Replaces the avatar: picture, upload, "上传成功". `done` gets the stored picture's path;
- * every open "me" page (the caller too) then fetches the record again. A refused permission
- * changes nothing and shows nothing; a refused upload changes nothing and shows its msg.
+ * Replaces the avatar: picture (cropped first when `crop`), upload, "上传成功". `done` gets
+ * the stored picture's path; every open "me" page (the caller too) then fetches the record
+ * again. A refused permission or a cancelled crop changes nothing and shows nothing; a
+ * refused upload changes nothing and shows its msg.
  */
 export async function changeAvatar(
   page: PageContext,
   request: Pick<RequestClient, 'uploadAvatarPublic' | 'tipsToast'>,
   done: (imgUrl: string) => void,
+  o: { crop?: boolean } = {},
 ): Promise<void> {
-  const picked = await pickPicture(page, { title: '上传照片方式' })
+  const picked = await pickPicture(page, { title: '上传照片方式' }, { crop: o.crop === true })
   if (!picked) return
   await request.uploadAvatarPublic(
     picked.file,
