@@ -162,15 +162,40 @@ describe('parts-order list', () => {
     expect(t.calls(LIST)).toHaveLength(3)
   })
 
-  it('starts again on refreshOutletsOrder; closes the payment result 800 ms after it starts', async () => {
+  it('starts again on refreshOutletsOrder; closes the payment result that led back to it 800 ms after it starts', async () => {
     vi.useFakeTimers()
     const t = await list()
+    // "返回订件单列表": the result window lies beneath the list that it opened
     t.page.openWin({ name: 'payment_successful', url: 'payment/payment_successful' })
+    t.page.openWin({ name: 'outlets_main', url: 'outlets/outlets_main' })
     t.inspector.sendEvent('refreshOutletsOrder')
     await t.flush()
     expect(t.calls(LIST)).toHaveLength(2)
-    await t.inspector.advance(800)
+    await t.inspector.advance(799)
+    expect(t.inspector.windows().map((x) => x.name)).toContain('payment_successful')
+    await t.inspector.advance(1)
     expect(t.inspector.windows().map((x) => x.name)).not.toContain('payment_successful')
+  })
+
+  it.each([
+    ['in a detail opened over the list', true],
+    ['from the list itself', false],
+  ])('a payment made %s within 800 ms of its start keeps its result window', async (_, inDetail) => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 20, 8, 30, 5) })
+    const t = await list()
+    if (inDetail) {
+      // the detail's own payment opens the result above it (the detail is its own page)
+      t.page.openWin({ name: 'outlets_order_info', url: 'outlets/outlets_order_info', pageParam: { norderNo: 3 } })
+      await t.inspector.advance(300)
+      t.page.openWin({ name: 'payment_successful', url: 'payment/payment_successful', reload: true })
+    } else {
+      t.fakes.confirm.next(1)
+      await t.w.get('[data-test="card"] [data-test="pay"]').trigger('click')
+      await t.inspector.advance(300)
+      expect(t.opened('payment_successful')).toHaveLength(1)
+    }
+    await t.inspector.advance(1000)
+    expect(t.inspector.windows().map((x) => x.name).at(-1)).toBe('payment_successful')
   })
 })
 
