@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { signedIn } from '../testkit'
 
 function standIn() {
-  const { s, call } = signedIn({ userId: 102 })
+  // the warehouse keeper (the manager holds that role)
+  const { s, call } = signedIn('manager')
   const item = (code: string) => (s.db.goodsInfo as Array<Record<string, any>>).find((g) => g.uniqueCode === code)!
   return { s, call, item }
 }

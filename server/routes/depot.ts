@@ -11,6 +11,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied, isDepotKeeper } from '../access'
 import { isObj, sameGiven as same, text, type Rec } from '../util'
 import fixtures from '../fixtures/depot.json'
 
@@ -177,6 +178,12 @@ export default function register(s: StandIn) {
   }
 
   const authed = (c: Context<ApiEnv>) => auth(c)
+  /** the signed-in account when it keeps the warehouse: only it ships, takes back and transfers */
+  const keeper = (c: Context<ApiEnv>) => {
+    const user = auth(c)
+    if (user instanceof Response || isDepotKeeper(user)) return user
+    return denied(c)
+  }
 
   // ---- dealer orders
 
@@ -194,7 +201,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.put('/goods/dealerOrder', async (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     if (!isObj(body)) return c.json(fail(500, '请求参数错误'))
@@ -216,7 +223,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.post('/goods/delogoods/batchAdd', async (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     const items = list(body)
@@ -241,7 +248,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.delete('/goods/delogoods/:id', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const id = c.req.param('id')
     for (const o of st().orders) {
@@ -296,7 +303,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.put('/goods/refundOrder', async (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     if (!isObj(body)) return c.json(fail(500, '请求参数错误'))
@@ -321,7 +328,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.post('/goods/reforder/batchAdd', async (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     const items = list(body)
@@ -345,7 +352,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.delete('/goods/refogoods/:id', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const id = c.req.param('id')
     for (const r of st().refunds) {
@@ -376,7 +383,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.put('/goods/goodsAllot', async (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     if (!isObj(body)) return c.json(fail(500, '请求参数错误'))
@@ -409,7 +416,7 @@ export default function register(s: StandIn) {
 
   // a line's booked codes are replaced as a whole: codes added are tested, codes dropped released
   s.api.put('/goods/allotDetails', async (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     if (!isObj(body)) return c.json(fail(500, '请求参数错误'))

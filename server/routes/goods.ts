@@ -6,7 +6,8 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { jsonBody, text } from '../util'
+import { amountOf, BAD_AMOUNT, jsonBody, text } from '../util'
+import { denied, isDepotKeeper, isShopClerk } from '../access'
 import fixtures from '../fixtures/goods.json'
 import catalogue from '../fixtures/customers.json'
 import { seedGoods, type goodsRow } from './shells'
@@ -106,7 +107,10 @@ export default function register(s: StandIn) {
   async function checkIn(c: Context<ApiEnv>, status: number, extra: (b: Rec) => Rec) {
     const user = auth(c)
     if (user instanceof Response) return user
+    // the warehouse checks items into its depots, a shop into its own stock
+    if (!(status === IN_DEPOT ? isDepotKeeper(user) : isShopClerk(user))) return denied(c)
     const b = await jsonBody(c)
+    if (b.goodsPrice !== undefined && b.goodsPrice !== null && b.goodsPrice !== '' && amountOf(b.goodsPrice) === null) return c.json(fail(500, BAD_AMOUNT))
     const item = items().find((g) => text(g.goodsNo) !== '' && text(g.goodsNo) === text(b.goodsNo))
     if (!item) return c.json(fail(500, '产品不存在'))
     if (!sameStatus(item.status, PENDING)) return c.json(fail(500, '该产品不是待入库状态'))
