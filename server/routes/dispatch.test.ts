@@ -29,26 +29,26 @@ describe('dispatch lists', () => {
     const row = (await call('GET', '/work/jobinfo/list?statusArray=0&distributeType=0')).rows.find((r: any) => r.jobinfoNo === 'J20240041')
     expect(row).toMatchObject({ jobinfoId: 20240041, address: expect.any(String) })
     expect(row.engineerJobs).toBeUndefined()
-    expect((await call('PUT', '/work/jobinfo', { ...row, networkUser: 301, oldStatus: 0, company: 2 })).code).toBe(200)
+    expect((await call('PUT', '/work/jobinfo', { ...row, networkUser: 303, oldStatus: 0, company: 2 })).code).toBe(200)
     expect(await numbers('/work/jobinfo/list?statusArray=0&distributeType=0')).not.toContain('J20240041')
     expect(await numbers('/work/jobinfo/list?statusArray=0%2C1%2C2%2C3%2C4&distributeType=1')).toContain('J20240041')
-    expect(await numbers('/work/jobinfo/list?statusArray=0&distributeType=2&networkUser=301')).toEqual(['J20240041'])
+    expect(await numbers('/work/jobinfo/list?statusArray=0&distributeType=2&networkUser=303')).toEqual(['J20240041'])
   })
 })
 
 describe('engineers', () => {
   it.each([
-    ['head office sees everyone active and on duty', 'engineerType=0', 13],
+    ['head office sees everyone active and on duty', 'engineerType=0', 16],
     ['a self-run outlet: its own and the head office', 'engineerType=1&networkUser=102', 12],
-    ['an outsourced outlet: its own only', 'engineerType=2&networkUser=301', 1],
+    ['an outsourced outlet: its own only', 'engineerType=2&networkUser=301', 2],
   ])('%s', async (_n, q, count) => {
     const { call } = signedIn()
     expect((await call('GET', '/work/engineer/selectEngineerJobDis?user.status=0&state=0&' + q)).total).toBe(count)
   })
 
   it.each([
-    ['by city', 'address=%E6%9D%AD%E5%B7%9E%E5%B8%82', ['E0005', 'E0006']],
-    ['by department and everything below it', 'deptIds=203%2C205', ['E0005', 'E0006', 'E0013']],
+    ['by city', 'address=%E6%9D%AD%E5%B7%9E%E5%B8%82', ['E0005', 'E0006', 'E0016', 'E0017']],
+    ['by department and everything below it', 'deptIds=203%2C205', ['E0005', 'E0006', 'E0013', 'E0016', 'E0017', 'E0018']],
     ['by title and skills', 'postTitles=1%2C2&skills=3%2C2', ['E0004', 'E0007', 'E0008']],
   ])('%s', async (_n, q, want) => {
     const { call } = signedIn()

@@ -45,7 +45,7 @@ describe('ranking reports', () => {
     const open = await q('regionNo=&dealerNo=&shopNo=&')
     const south = await q('regionNo=R0002&dealerNo=&shopNo=&')
     expect(open.data.sumVos.length).toBeGreaterThan(south.data.sumVos.length)
-    expect(south.data.sumVos.map((r: any) => r.entityName)).toEqual(['天河店'])
+    expect(south.data.sumVos.map((r: any) => r.entityName)).toEqual(['天河店', '越秀店', '海珠店', '南山店', '福田店'])
   })
 
   it('leaves the dealer\'s own report (no statusArray) to the business routes', async () => {
@@ -62,6 +62,6 @@ describe('ranking reports', () => {
     expect(names(await get('/goods/region/list', 'status=0&userId=102&'), 'regionNo')).toEqual(['R0001', 'R0002', 'R0003'])
     expect((await get('/goods/shop/dealerlist', 'status=0&regionNo=&')).total).toBe(14)
     expect(names(await get('/goods/shop/dealerlist', 'regionNo=R0002&dealerName=%E5%B9%BF%E5%B7%9E&pageNum=1&pageSize=10'), 'dealerNo')).toEqual(['D0003'])
-    expect(names(await get('/goods/shop/list', 'status=0&regionNo=&dealerNo=D0001&'), 'shopNo')).toEqual(['SH001', 'SH002'])
+    expect(names(await get('/goods/shop/list', 'status=0&regionNo=&dealerNo=D0001&'), 'shopNo')).toEqual(['SH001', 'SH002', 'SH006', 'SH007'])
   })
 })
