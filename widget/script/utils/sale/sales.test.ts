@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartHeight, checkRegistration, priceInput, REGISTRATION_MSG as M, saleBadge, saleBody, salesChartOption } from './sales'
+import { chartHeight, checkRegistration, keepTyped, phoneInput, priceInput, REGISTRATION_MSG as M, saleBadge, saleBody, salesChartOption } from './sales'
 
 const item = { goodsPrice: 1999, uniqueCode: 'UC1' }
 const picture = [{ name: 'a.jpg', url: 'u', baseurl: '/a.jpg', type: 0 }]
@@ -94,4 +94,18 @@ it('the chart is 35 per clerk and 50 high, at least 193, the first clerk at the 
     ['数量', [2, 1]],
     ['销售金额', [3.5, 9]],
   ])
+})
+
+describe('keepTyped', () => {
+  it.each([
+    ['12.345', priceInput, '12.34'],
+    ['139a0', phoneInput, '1390'],
+    ['12', priceInput, '12'],
+  ])('%s keeps %s', (typed, keep, want) => {
+    const el = document.createElement('input')
+    el.value = typed
+    el.addEventListener('input', (e) => expect(keepTyped(e, keep)).toBe(want))
+    el.dispatchEvent(new Event('input'))
+    expect(el.value).toBe(want)
+  })
 })

@@ -194,6 +194,17 @@ export function limitText(value: unknown, limit = TEXT_LIMIT): string {
     .join('')
 }
 
+/**
+ * What an input keeps of a keystroke: `keep` of its text. The element shows the kept text
+ * at once (a refused character never stays on screen) and the kept text is returned.
+ */
+export function keepTyped(event: Event, keep: (value: string) => string): string {
+  const el = event.target as HTMLInputElement | HTMLTextAreaElement
+  const kept = keep(el.value)
+  if (el.value !== kept) el.value = kept
+  return kept
+}
+
 // ---------------------------------------------------------------------------------------
 // Registration
 
