@@ -128,3 +128,15 @@ describe('dealer ranking tabs', () => {
     expect(t.sent(PATHS.distributor_detailed)).toHaveLength(0)
   })
 })
+
+describe('rows of the wrong type', () => {
+  it('dealer stock shows empty texts, never "[object Object]"', async () => {
+    const junk = { a: 1 }
+    const t = await open('distributor/tab/inventory', {
+      winName: 'distributor_main',
+      frameName: 'list',
+      before: (s) => s.script('GET', '/goods/dealerDepot/dealerDepotModel', { body: { code: 200, rows: [{ nameNo: junk, name: junk, modelName: [junk], goodsSpec: junk, num: junk }], total: 1 } }),
+    })
+    expect(t.rows().map((r) => r.text())).toEqual(['1 / 数量：'])
+  })
+})

@@ -295,3 +295,19 @@ describe('work-order status tab', () => {
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'search_date', pageParam: { page: 'leader_job' } })
   })
 })
+
+describe('rows of the wrong type', () => {
+  const junk = { a: 1 }
+  it.each([
+    ['region/tab/region_overview', SHOP_REPORT, 'entityName'],
+    ['region/tab/region_goods', MODEL_REPORT, 'entityName'],
+  ])('%s labels a row whose name and figures are objects with empty texts', async (path, endpoint) => {
+    const t = await openTab(path, {
+      before: (s) => s.script('GET', endpoint, { data: { orderNum: junk, goodsPriceSum: junk, sumVos: [{ entityName: junk, entityNo: junk, orderNum: junk, goodsPriceSum: [junk] }] } }),
+    })
+    const labels = t.charts().flatMap((c) => c?.labels ?? [])
+    expect(labels.length).toBeGreaterThan(0)
+    for (const l of labels) expect(l).not.toMatch(/object/)
+    expect(t.figures().join(' ')).not.toMatch(/object|NaN/)
+  })
+})

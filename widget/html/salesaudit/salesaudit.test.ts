@@ -218,3 +218,17 @@ describe('region lists', () => {
     expect(t.inspector.openedWindows().at(-1)).toMatchObject({ name: 'mail_repair_info', pageParam: { sendjobNo: no }, reload: true })
   })
 })
+
+describe('rows of the wrong type', () => {
+  const junk = { a: 1 }
+  it.each([
+    ['stay', 'salesaudit/tab/stay', '/goods/saleRecord/regionSaleList', { saleNo: junk, goodsName: junk, salesName: [junk], salePrice: junk, saleTime: null, status: 0 }],
+    ['order', 'salesaudit/tab/order', '/work/networkorder/regionNorderlist', { norderId: junk, norderNo: junk, status: 1, zvNorderNames: [{ partName: junk, num: [1] }] }],
+    ['mailrepair', 'salesaudit/tab/mailrepair', '/work/jxinfo/regionlist', { sendjobNo: junk, name: junk, sendoutName: [junk], sendoutNum: junk, createTime: junk, status: 1 }],
+  ])('%s shows empty texts, never "[object Object]"', async (frameName, path, list, row) => {
+    const t = await open(path, { winName: 'salesaudit_main', frameName, before: (s) => s.script('GET', list, { body: { code: 200, rows: [row], total: 1 } }) })
+    const rows = t.wrapper.findAll('[data-test="row"], [data-test="card"]')
+    expect(rows).toHaveLength(1)
+    expect(rows[0]!.text()).not.toMatch(/object|\{|\[/)
+  })
+})

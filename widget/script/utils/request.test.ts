@@ -72,7 +72,7 @@ describe('seg', () => {
     expect(seg(value)).toBe(expected)
   })
 
-  it.each([null, undefined, '', '  ', {}, { id: 1 }, [1], true, NaN, Infinity])('refuses %j', (value) => {
+  it.each([null, undefined, '', '  ', {}, { id: 1 }, [1], true, NaN, Infinity, '[object Object]', String([{}, {}])])('refuses %j', (value) => {
     expect(seg(value)).not.toMatch(/^[A-Za-z0-9%._~!*'()-]*$/)
   })
 

@@ -50,9 +50,14 @@ export class PathSegmentError extends Error {
   }
 }
 
+/** What String() makes of an object or a list of objects: never a record's key. */
+const STRINGIFIED_OBJECT = /^\[object [A-Za-z]+\](,\[object [A-Za-z]+\])*$/
+
 /** A key that may stand in a path: a text that is not blank, or a finite number. */
 export function isPathKey(value: unknown): value is string | number {
-  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
+  if (typeof value === 'number') return Number.isFinite(value)
+  // a page that turned a wrong-typed reply value into text before building the path
+  return typeof value === 'string' && value.trim() !== '' && !STRINGIFIED_OBJECT.test(value)
 }
 
 /**

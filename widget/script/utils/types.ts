@@ -188,6 +188,17 @@ export interface userInfo extends serverReply {
 /** Local-store keys of the app. */
 export type storeKey = 'api' | 'token' | 'userInfo' | 'rolelen' | 'global' | 'privacy' | 'policy' | 'username'
 
+/**
+ * A server value as text for the screen: a text as it is, a finite number written out, and
+ * the empty text for anything else (null, an object or a list from a reply of the wrong
+ * shape), so that a row never shows "[object Object]".
+ */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

@@ -96,3 +96,30 @@ describe('sale and return detail', () => {
     expect(d.inspector.lastToast()).toMatchObject({ msg: '唯一码复制成功！', duration: 800 })
   })
 })
+
+describe('a record the opener could not name', () => {
+  it.each<[string, unknown, number]>([
+    ['a key that came back null', null, 0],
+    ['an object as key', { saleNo: 'XS0001' }, 0],
+    ['an object turned into text', '[object Object]', 0],
+    ['an empty key', '', 0],
+    ['a key the server does not know', 'XS9999', 1],
+  ])('%s: the window says "暂无数据" and no overlay stays', async (_, no, sent) => {
+    const d = await openInfo('manager', { no, type: 0 })
+    const asked = d.inspector.requests('/goods/saleRecord/selectSaleById')
+    expect(asked).toHaveLength(sent)
+    expect(asked.every((r) => r.url.endsWith('/selectSaleById/XS9999'))).toBe(true)
+    expect(d.w.get('[data-test="empty"]').text()).toContain('暂无数据')
+    expect(d.inspector.progress()).toBeNull()
+    // nothing was asked: nothing to tell; a refusal of the server shows its word
+    expect(d.inspector.toasts().length).toBe(sent ? 1 : 0)
+  })
+
+  it('a reply whose code the client does not handle shows its msg over the empty state', async () => {
+    const d = await openInfo('manager', { no: 'XS0001', type: 0 })
+    d.s.script('GET', '/goods/saleRecord/selectSaleById/XS0001', { code: 404, msg: '记录不存在' })
+    d.inspector.sendEvent('refreshPage')
+    await d.flush()
+    expect(d.inspector.toasts().map((t) => t.msg)).toEqual(['记录不存在'])
+  })
+})

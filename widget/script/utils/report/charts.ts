@@ -16,6 +16,8 @@ import type {
   TitleComponentOption,
   TooltipComponentOption,
 } from 'echarts/components'
+import { escapeHtml } from '../templateFiller'
+import { textOf } from '../types'
 
 export type chartOption = ComposeOption<
   | BarSeriesOption
@@ -46,6 +48,25 @@ export interface chartView {
   /** resizes the chart to `height` pixels (when given), then draws the option afresh */
   draw(option: chartOption, height?: number): void
   dispose(): void
+}
+
+/**
+ * The tooltip of one pie slice, "name: value". ECharts puts a formatter's text into the
+ * page as HTML, and both come from the server: each is escaped as text.
+ */
+export function pieTooltip(p: unknown, valueColumn: string): string {
+  const item = (p && typeof p === 'object' ? p : {}) as { name?: unknown; value?: unknown }
+  const value = item.value && typeof item.value === 'object' ? (item.value as Record<string, unknown>)[valueColumn] : item.value
+  return `${escapeHtml(textOf(item.name))}: ${escapeHtml(textOf(value))}`
+}
+
+/** The tooltip of one bar: its label (a server name) over its value, both escaped. */
+export function barTooltip(params: unknown): string {
+  const first = (Array.isArray(params) ? params[0] : params) as { name?: unknown; value?: unknown; marker?: unknown } | undefined
+  if (!first || typeof first !== 'object') return ''
+  // the marker is the coloured dot ECharts draws itself
+  const marker = typeof first.marker === 'string' ? first.marker : ''
+  return `${escapeHtml(textOf(first.name))}<br/>${marker}${escapeHtml(textOf(first.value))}`
 }
 
 export const BAR_COLOR = '#1599F0'
@@ -119,7 +140,7 @@ export async function createChart(el: HTMLElement): Promise<chartView | null> {
 export function barOption(data: barChartData): chartOption {
   return {
     title: { text: data.title, subtext: data.subtext, left: 'left', top: 'top', textStyle: { fontSize: 16 } },
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: barTooltip },
     grid: { left: '3%', top: 40, right: '10%', bottom: 50, containLabel: false },
     xAxis: { type: 'value', position: 'bottom' },
     yAxis: {
@@ -150,11 +171,11 @@ export function barOption(data: barChartData): chartOption {
  */
 export function pieOption(slices: readonly pieSlice[], nameColumn: string, valueColumn: string): chartOption {
   return {
-    legend: { data: slices.map((s) => s.name) },
-    tooltip: { trigger: 'item', formatter: (p: any) => `${p?.name ?? ''}: ${p?.value?.[valueColumn] ?? p?.value ?? ''}` },
+    legend: { data: slices.map((s) => textOf(s.name)) },
+    tooltip: { trigger: 'item', formatter: (p: unknown) => pieTooltip(p, valueColumn) },
     dataset: {
       dimensions: [nameColumn, valueColumn],
-      source: slices.map((s) => ({ [nameColumn]: s.name, [valueColumn]: s.value })),
+      source: slices.map((s) => ({ [nameColumn]: textOf(s.name), [valueColumn]: s.value })),
     },
     series: [
       {

@@ -22,6 +22,7 @@ import { dealNumberConvert, getMonthDay, GetDateStr, GetPreMonthDay, getTime, pa
 import { latestOnly } from '../latest'
 import type { RequestClient } from '../request'
 import type { barChartData } from './charts'
+import { textOf } from '../types'
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -101,7 +102,7 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** Money as the tabs show it: "0" for nothing or zero, else grouped with two decimals cut. */
 export function filterMoney(value: unknown): string {
-  return dealNumberConvert(isBlank(value) ? null : (value as number | string))
+  return dealNumberConvert(typeof value === 'number' || typeof value === 'string' ? value : null)
 }
 
 export type orderNumFormat = 'plain' | 'money'
@@ -114,7 +115,7 @@ export interface summaryFigure {
 /** The four figures of a summary, two lines of two. */
 export function summaryFigures(summary: salesSummary | null | undefined, orderNum: orderNumFormat = 'plain'): summaryFigure[] {
   const s = summary ?? {}
-  const count = orderNum === 'money' ? filterMoney(s.orderNum) : isBlank(s.orderNum) ? '0' : String(s.orderNum)
+  const count = orderNum === 'money' ? filterMoney(s.orderNum) : isBlank(s.orderNum) ? '0' : textOf(s.orderNum)
   return [
     { label: '销售数量', value: count },
     { label: '销售金额(市场价)', value: filterMoney(s.goodsPriceSum) },
@@ -137,11 +138,11 @@ export interface rankingChartSpec {
 }
 
 /** A number as the server sent it; a missing one as 0. */
-const asSent = (v: unknown) => (isBlank(v) ? '0' : String(v))
+const asSent = (v: unknown) => (isBlank(v) ? '0' : textOf(v))
 
 /** Place (from 1), a blank, the name and the figures in parentheses: 1 华东(12-34567.5元). */
 export function rankingLabel(row: sumVo, place: number, name: rankingName, measure: rankingMeasure = 'both'): string {
-  const head = `${place} ${row[name] ?? ''}`
+  const head = `${place} ${textOf(row[name])}`
   if (measure === 'both') return `${head}(${asSent(row.orderNum)}-${asSent(row.goodsPriceSum)}元)`
   return `${head}(${asSent(row[measure])})`
 }
@@ -405,7 +406,7 @@ export interface filterEntry {
   name: string
 }
 
-const text = (v: unknown) => (isBlank(v) ? '' : String(v))
+const text = textOf
 
 /** The entries of a list reply's rows; rows that are not records are skipped. */
 export function filterEntries(rows: unknown, key: filterKey): filterEntry[] {
