@@ -196,5 +196,16 @@ export function useCostLines(page: PageContext, request: RequestClient, vm: cost
     page.openWin({ name, url: 'job/' + name, pageParam: { jobinfoNo: vm.jobinfoNo }, reload: false })
   }
 
-  return { getList, getServiceList, deleteItem, openForm, lineKey }
+  /** Loads both lists now and again whenever an add form says `jobBillPageReload`. */
+  function loadAndListen(): void {
+    void getList()
+    void getServiceList()
+    page.addEventListener('jobBillPageReload', (e) => {
+      if (e?.value !== true) return
+      void getList()
+      void getServiceList()
+    })
+  }
+
+  return { getList, getServiceList, deleteItem, openForm, lineKey, loadAndListen }
 }
