@@ -15,6 +15,7 @@
 import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
+import { denied, isOverseer } from '../access'
 import { list, text, type Rec } from '../util'
 import { summarise } from './reports'
 
@@ -91,6 +92,8 @@ export function registerAhead(s: StandIn) {
   s.api.get('/work/networkorder/regionNorderlist', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
+    // every shop's and outlet's records: the business centre's
+    if (!isOverseer(user)) return denied(c)
     const q = c.req.query()
     const search = text(q.searchValue).trim()
     const found = list(s.db.outlets?.orders)
@@ -102,6 +105,8 @@ export function registerAhead(s: StandIn) {
   s.api.get('/work/jxinfo/regionlist', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
+    // every shop's and outlet's records: the business centre's
+    if (!isOverseer(user)) return denied(c)
     const q = c.req.query()
     const search = text(q.searchValue).trim()
     const found = list(s.db.mailrepair?.orders)
@@ -117,6 +122,7 @@ export function registerAhead(s: StandIn) {
     if (q.shopNo !== undefined) return next()
     const user = auth(c)
     if (user instanceof Response) return user
+    if (!isOverseer(user)) return denied(c)
     const statuses = statusesOf(q, 'refundsStatus')
     const search = text(q.searchValue).trim()
     const found = refunds(s)
@@ -162,6 +168,8 @@ export default function register(s: StandIn) {
   s.api.get('/goods/saleRecord/regionSaleList', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
+    // every shop's and outlet's records: the business centre's
+    if (!isOverseer(user)) return denied(c)
     const q = c.req.query()
     const statuses = statusesOf(q, 'status')
     const search = text(q.searchValue).trim()

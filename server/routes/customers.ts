@@ -5,6 +5,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { jsonBody, text } from '../util'
+import { denied, mayCreateOrder } from '../access'
 import fixtures from '../fixtures/customers.json'
 
 type Rec = Record<string, any>
@@ -56,6 +57,8 @@ export default function register(s: StandIn) {
   s.api.post('/system/customer', async (c) => {
     const user = authed(c)
     if (user instanceof Response) return user
+    // customers are entered by those who enter their work orders
+    if (!mayCreateOrder(user)) return denied(c)
     const body = await jsonBody(c)
     const u: Rec = typeof body.user === 'object' && body.user !== null ? body.user : {}
     const nickName = text(u.nickName).trim()
