@@ -13,8 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_RIGHTS_NOTICE?: string
-  /** map tiles for the in-app map view; without it the map draws a plain grid */
+  /** map tiles for the in-app map view; without it the map draws markers and routes on a plain background */
   readonly VITE_MAP_TILES?: string
+  /** base address of a geocoder speaking the Nominatim search/reverse JSON API; none: no address look-ups */
+  readonly VITE_GEOCODER?: string
   /** 'e2e' builds carry the test inspector */
   readonly VITE_INSPECTOR?: string
 }

@@ -909,7 +909,7 @@ export class Container {
   }
 
   // ---- dialogs that are not per page ----------------------------------------------------
-  toast(o: ToastOptions, from: PageCtx) {
+  toast(o: ToastOptions, from: Pick<PageCtx, 'label'>) {
     if (!o) return
     const msg = o.msg == null ? '' : String(o.msg)
     record(this.toastLog, { msg, duration: o.duration, location: o.location, from: from.label })

@@ -134,7 +134,7 @@ describe('CORS', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe(allowed)
     if (allowed) expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
     expect(s.log).toEqual([])
-    for (const path of ['/prod-api/code', '/geo/geocode?address=x', '/file/none']) {
+    for (const path of ['/prod-api/code', '/geo/search?q=x&format=jsonv2', '/file/none']) {
       const r = await s.fetch(B + path, { headers: origin ? { Origin: origin } : {} })
       expect(r.headers.get('access-control-allow-origin')).toBe(allowed)
     }
@@ -229,16 +229,21 @@ describe('routes', () => {
   })
 
   it.each([
-    ['/geo/geocode?address=' + encodeURIComponent('广东省深圳市福田区某路') , { lon: 114.0579, lat: 22.5431 }],
-    ['/geo/geocode?address=x&city=' + encodeURIComponent('北京市'), { lon: 116.4074, lat: 39.9042 }],
-    ['/geo/geocode?address=nowhere', { lon: 121.4737, lat: 31.2304 }],
-    ['/geo/reverse?lon=120.16&lat=30.27', { city: '杭州市', district: '上城区', province: '浙江省' }],
+    ['/geo/search?format=jsonv2&q=' + encodeURIComponent('广东省深圳市福田区某路'), { lon: '114.0579', lat: '22.5431' }],
+    ['/geo/search?format=jsonv2&q=' + encodeURIComponent('北京市某路'), { lon: '116.4074', lat: '39.9042' }],
+    ['/geo/search?format=jsonv2&q=nowhere', { lon: '121.4737', lat: '31.2304' }],
   ])('%s', async (path, want) => {
-    expect(await (await createStandIn().fetch(B + path)).json()).toMatchObject(want)
+    const [hit] = await (await createStandIn().fetch(B + path)).json()
+    expect(hit).toMatchObject(want)
   })
 
-  it('reverse geocoding needs numbers', async () => {
-    expect((await createStandIn().fetch(`${B}/geo/reverse?lon=&lat=1`)).status).toBe(400)
+  it('reverse geocoding answers the nearest place with its address details', async () => {
+    const r = await (await createStandIn().fetch(`${B}/geo/reverse?format=jsonv2&lon=120.16&lat=30.27`)).json()
+    expect(r.address).toMatchObject({ state: '浙江省', city: '杭州市', city_district: '上城区', road: '解放东路', house_number: '18号' })
+  })
+
+  it.each(['/geo/reverse?lon=&lat=1', '/geo/search?q=%20'])('%s: a look-up needs its values', async (path) => {
+    expect((await createStandIn().fetch(B + path)).status).toBe(400)
   })
 })
 

@@ -2,10 +2,11 @@
 // are loaded when first used.
 
 import type { Container } from '../runtime'
-import type { DeviceServices, GeoAddress, LocalFile, PermissionName, Position } from '../types'
+import type { DeviceServices, LocalFile, PermissionName, Position } from '../types'
 import { openLayer } from '../ui/dialogs'
 import { createFileRegistry, mimeOf } from './files'
 import { downloadWith } from './downloader'
+import { createGeocoder, GEOCODER_MISSING } from './geocoder'
 import { cropPicture } from './crop'
 
 /** Asks the browser for files; an empty list when the user cancels. */
@@ -57,42 +58,18 @@ async function isPdf(file: LocalFile): Promise<boolean> {
   return String.fromCharCode(...head) === '%PDF-'
 }
 
-const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
-
-function asPosition(v: unknown): Position | null {
-  if (!v || typeof v !== 'object') return null
-  const o = v as Record<string, unknown>
-  const lon = num(o.lon ?? o.lng ?? o.longitude)
-  const lat = num(o.lat ?? o.latitude)
-  return Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
-}
-
-function asAddress(v: unknown): GeoAddress | null {
-  if (!v || typeof v !== 'object') return null
-  const o = v as Record<string, unknown>
-  if (typeof o.address !== 'string') return null
-  const out: GeoAddress = { address: o.address }
-  for (const k of ['province', 'city', 'district', 'street'] as const) if (typeof o[k] === 'string') out[k] = o[k] as string
-  return out
-}
-
-/** A look-up on our server; null on any failure. */
-async function geoGet(c: Container, path: string): Promise<unknown> {
-  try {
-    const res = await c.request(`${location.origin}${path}`, { timeout: 10_000 }, 'location')
-    if (!res.ok) return null
-    const body = (await res.json()) as Record<string, unknown> | null
-    return body && typeof body === 'object' && 'data' in body ? body.data : body
-  } catch {
-    return null
-  }
-}
-
 const SAFE_APP_URL = /^(?!javascript:|data:|vbscript:|file:|blob:)[a-z][a-z0-9+.-]*:/i
 
 export function createBrowserDevice(c: Container): DeviceServices {
   const registry = createFileRegistry()
   const granted = new Set<PermissionName>()
+
+  const geocoder = createGeocoder({
+    base: import.meta.env.VITE_GEOCODER,
+    origin: location.origin,
+    get: (url) => c.request(url, { timeout: 10_000 }, 'location'),
+    notConfigured: () => c.toast({ msg: GEOCODER_MISSING, duration: 3000 }, { label: 'location' }),
+  })
 
   const files: DeviceServices['files'] = {
     ...registry,
@@ -159,15 +136,8 @@ export function createBrowserDevice(c: Container): DeviceServices {
             { enableHighAccuracy: true, timeout: 15_000, maximumAge: 30_000 },
           )
         }),
-      async geocode(address, city) {
-        const q = new URLSearchParams({ address: String(address ?? '') })
-        if (city) q.set('city', city)
-        return asPosition(await geoGet(c, `/geo/geocode?${q}`))
-      },
-      async reverseGeocode(p) {
-        const q = new URLSearchParams({ lon: String(p.lon), lat: String(p.lat) })
-        return asAddress(await geoGet(c, `/geo/reverse?${q}`))
-      },
+      geocode: (address, city) => geocoder.geocode(address, city),
+      reverseGeocode: (p) => geocoder.reverseGeocode(p),
     },
     map: { create: async (el, o) => (await import('./map')).createMap(el, o) },
     mapApps: {
