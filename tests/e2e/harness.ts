@@ -53,6 +53,10 @@ export async function openApp(o: OpenAppOptions = {}): Promise<App> {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
+  // whatever the page's Content-Security-Policy blocks is a fault of the app like an uncaught error
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) errors.push('CSP: ' + m.text())
+  })
   await page.goto(base + (o.path ?? '/'))
   if (o.wait !== false) await page.locator(FIRST_WINDOW).first().waitFor({ state: 'attached' })
   return { page, context, base, standIn, errors }
