@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createStandIn, matchPath, type ScriptedReply } from './app'
+import { createStandIn, LOG_LIMIT, matchPath, type ScriptedReply } from './app'
 import { issueToken } from './reply'
 
 const B = 'http://10.0.0.5:8080'
@@ -258,5 +258,104 @@ describe('log', () => {
     ])
     expect(s.log[0].headers.authorization).toBe('Bearer t')
     expect(s.log[1].headers.authorization).toBeUndefined()
+  })
+})
+
+describe('forged tokens', () => {
+  // names that a plain object answers for itself: none of them is a session
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', 'nope'])('Bearer %s is answered 401', async (token) => {
+    const s = createStandIn()
+    issueToken(s, { userId: 1 })
+    for (const path of ['/system/getInfo', '/work/jobinfo/relationPageList', '/system/dict/data/type/zv_order_state']) {
+      const r = await (await s.fetch(`${B}/prod-api${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()
+      expect(r).toEqual({ code: 401, msg: '登录状态已过期' })
+    }
+  })
+
+  it.each(['__proto__', 'constructor', 'toString'])('a captcha or dictionary named %s is none', async (key) => {
+    const s = createStandIn()
+    const login = await (await s.fetch(`${B}/prod-api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'engineer', password: '123456', code: '1', uuid: key }),
+    })).json()
+    expect(login).toEqual({ code: 500, msg: '验证码已失效' })
+    const h = { Authorization: `Bearer ${issueToken(s, { userId: 1 })}` }
+    expect((await (await s.fetch(`${B}/prod-api/system/dict/data/type/${key}`, { headers: h })).json()).data).toEqual([])
+  })
+})
+
+describe('body limits', () => {
+  const MiB = 1024 * 1024
+  const json = (size: number) => JSON.stringify({ username: 'x'.repeat(Math.max(0, size - 16)) })
+  const multipart = (size: number) => {
+    const fd = new FormData()
+    fd.append('file', new Blob([new Uint8Array(size)]), 'a.bin')
+    return fd
+  }
+  /** a body without a length, sent in pieces as a chunked upload is */
+  const streamed = (size: number) =>
+    new ReadableStream<Uint8Array>({
+      start(ctl) {
+        for (let left = size; left > 0; left -= 64 * 1024) ctl.enqueue(new Uint8Array(Math.min(64 * 1024, left)).fill(32))
+        ctl.close()
+      },
+    })
+
+  it.each<[string, () => RequestInit, number]>([
+    ['a JSON body of just under 1 MiB is read', () => ({ body: json(MiB - 100), headers: { 'Content-Type': 'application/json' } }), 200],
+    ['a JSON body over 1 MiB', () => ({ body: json(MiB + 100), headers: { 'Content-Type': 'application/json' } }), 413],
+    ['a JSON body of 20 MB', () => ({ body: json(20 * 1000 * 1000), headers: { 'Content-Type': 'application/json' } }), 413],
+    ['a text body over 1 MiB', () => ({ body: 'x'.repeat(MiB + 1), headers: { 'Content-Type': 'text/plain' } }), 413],
+    ['an upload of 5 MiB is read', () => ({ body: multipart(5 * MiB) }), 200],
+    ['an upload over 8 MiB', () => ({ body: multipart(8 * MiB + 1) }), 413],
+    ['a streamed body over 1 MiB without a length', () => ({ body: streamed(2 * MiB), headers: { 'Content-Type': 'application/json' }, duplex: 'half' }) as RequestInit, 413],
+  ])('%s', async (_what, init, status) => {
+    const s = createStandIn()
+    const r = await s.fetch(`${B}/prod-api/auth/login`, { method: 'POST', ...init() })
+    expect(r.status).toBe(status)
+    if (status === 413) expect(await r.json()).toEqual({ code: 413, msg: '请求内容过大' })
+    // refused bodies are not logged, and the server goes on answering
+    expect(s.log.length).toBe(status === 413 ? 0 : 1)
+    expect((await s.fetch(`${B}/prod-api/code`)).status).toBe(200)
+  })
+})
+
+describe('request log', () => {
+  it('is not kept when turned off, nor with its default off in the demo', async () => {
+    const s = createStandIn({ log: false })
+    await s.fetch(`${B}/prod-api/auth/login`, { method: 'POST', body: JSON.stringify({ username: 'engineer', password: '123456' }), headers: { 'Content-Type': 'application/json' } })
+    expect(s.log).toEqual([])
+  })
+
+  it('keeps the latest requests only', async () => {
+    const s = createStandIn()
+    for (let i = 0; i < LOG_LIMIT + 3; i++) await s.fetch(`${B}/prod-api/auth/npermiss/getAloginInfo?n=${i}`)
+    expect(s.log).toHaveLength(LOG_LIMIT)
+    expect(s.log[0].query.n).toBe('3')
+    expect(s.log.at(-1)!.query.n).toBe(String(LOG_LIMIT + 2))
+  })
+})
+
+describe('served uploads', () => {
+  it.each([
+    ['a picture is shown', 'image/png', 'image/png', null],
+    ['a PDF is shown', 'application/pdf', 'application/pdf', null],
+    ['a video is shown', 'video/mp4', 'video/mp4', null],
+    ['a type with parameters is shown by its type', 'image/JPEG; q=1', 'image/jpeg', null],
+    ['an HTML page is a download', 'text/html', 'application/octet-stream', 'attachment'],
+    ['an SVG picture (it may hold script) is a download', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['a script is a download', 'application/javascript', 'application/octet-stream', 'attachment'],
+    ['no type is a download', '', 'application/octet-stream', 'attachment'],
+  ])('%s', async (_what, sent, type, disposition) => {
+    const s = createStandIn()
+    const h = { Authorization: `Bearer ${issueToken(s, { userId: 1 })}` }
+    const fd = new FormData()
+    fd.append('file', new File(['<script>alert(1)</script>'], 'a.html', { type: sent }))
+    const reply = await (await s.fetch(`${B}/prod-api/system/upload`, { method: 'POST', body: fd, headers: h })).json()
+    const got = await s.fetch(`${B}/file${reply.data.baseurl}`)
+    expect(got.headers.get('content-type')).toBe(type)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(got.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition)
   })
 })

@@ -86,6 +86,42 @@ describe('serve', () => {
     expect((await preflight('http://elsewhere')).headers.get('access-control-allow-origin')).toBeNull()
   })
 
+  /** POSTs `size` bytes of JSON text, announced by length or sent chunked, and resolves with the reply's status */
+  function bigPost(base: string, size: number, chunked: boolean): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const u = new URL(base)
+      const headers: Record<string, string | number> = { 'Content-Type': 'application/json' }
+      if (!chunked) headers['Content-Length'] = size
+      let answered = false
+      const req = request({ host: u.hostname, port: u.port, path: '/prod-api/auth/login', method: 'POST', headers }, (res) => {
+        answered = true
+        res.resume()
+        res.on('end', () => resolve(res.statusCode ?? 0))
+      })
+      // the server may stop reading and close once it has answered
+      req.on('error', (e) => (answered ? undefined : reject(e)))
+      const piece = Buffer.alloc(64 * 1024, 0x20)
+      let sent = 0
+      const pump = () => {
+        while (!answered && sent < size) {
+          sent += piece.length
+          if (!req.write(piece)) return void req.once('drain', pump)
+        }
+        req.end()
+      }
+      pump()
+    })
+  }
+
+  it.each([
+    ['announced by its length', false],
+    ['sent chunked, without a length', true],
+  ])('answers a 20 MB log-in body %s with 413 and goes on serving', async (_what, chunked) => {
+    served = await serve({ port: 0, standIn: createStandIn() })
+    expect(await bigPost(served.url, 20 * 1000 * 1000, chunked)).toBe(413)
+    expect((await fetch(served.url + '/prod-api/code')).status).toBe(200)
+  })
+
   it('reports a port in use', async () => {
     served = await serve({ port: 0, standIn: createStandIn() })
     await expect(serve({ port: served.port, standIn: createStandIn() })).rejects.toMatchObject({ code: 'EADDRINUSE' })

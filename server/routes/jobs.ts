@@ -8,7 +8,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, dispatches, mayWorkOn } from '../access'
+import { denied, dispatches, isDispatcher, isOverseer, mayWorkOn } from '../access'
 import { isObj, jsonBody, own, same } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
@@ -479,5 +479,29 @@ export default function register(s: StandIn) {
     return next()
   })
 
+  // ---- the executive's work-order report: orders created in the range, counted by status
+
+  s.api.get('/work/jobinfo/selectJobStatusCount', (c) => {
+    const user = authed(c)
+    if (user instanceof Response) return user
+    if (!isOverseer(user) && !isDispatcher(user)) return denied(c)
+    const q = c.req.query()
+    const begin = dayOf(q['params[beginTime]'])
+    const end = dayOf(q['params[endTime]'])
+    const counts = new Map<string, { status: unknown; count: number }>()
+    for (const o of st().orders) {
+      const d = dayOf(o.createTime)
+      if ((begin && d < begin) || (end && d > end)) continue
+      const key = String(o.status ?? '')
+      if (key === '') continue
+      const entry = counts.get(key) ?? { status: o.status, count: 0 }
+      entry.count++
+      counts.set(key, entry)
+    }
+    const data = [...counts.values()].sort((a, b) => Number(a.status) - Number(b.status) || String(a.status).localeCompare(String(b.status)))
+    return c.json(ok(data))
+  })
+
+  // last: its parameter would take every other path below /work/jobinfo/
   s.api.get('/work/jobinfo/:jobinfoNo', readOrder)
 }
