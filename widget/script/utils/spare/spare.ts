@@ -1,10 +1,13 @@
 // utils/spare/: spare parts of engineers and outlets (html/spare, the parts pickers of
-// html/job and html/outlets). Imports only the app-wide helpers in utils/.
+// html/job and html/outlets). Imports only the app-wide helpers in utils/ and its frames in utils/shell/.
 //
 // Spare parts: the records of the spare-part pages, whose stock a user sees, and the steps
 // that the list, the detail, the sign-off, the forms and the part picker share.
 import type { LocalStore, PageContext } from '@container/types'
-import type { userInfo } from '../types'
+import type { RequestClient } from '../request'
+import { openHeader } from '../shell/header'
+import { actionSelector } from '../actionSelector'
+import type { serverReply, userInfo } from '../types'
 
 type code = number | string
 
@@ -249,4 +252,72 @@ export function openSparePicker(page: PageContext, type: spareType): void {
 export function spareDataRow<T = Record<string, any>>(extra: unknown): T | null {
   const data = (extra as { data?: unknown } | null | undefined)?.data
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
+}
+
+// ---------------------------------------------------------------------------------------
+// What the request and return forms share
+
+/**
+ * The spare forms' title bar (`spare_header`); `setTop` gets where the content starts once
+ * the bar has told its height (just below it, status-bar inset included).
+ */
+export function openSpareHeader(page: PageContext, title: string, name: string, setTop: (top: number) => void): void {
+  const barBottom = openHeader(page, { name: 'spare_header', url: 'header/spare_header', title, page: name })
+  page.addEventListener('headerHeight', (extra) => {
+    if (Number(extra?.height)) setTop(barBottom + 4)
+  })
+}
+
+/** A person the part can go to or come from. */
+export interface spareOption {
+  name: string
+  userId: code
+}
+
+/** The users with a role (the part managers), as picker entries. */
+export function loadUsersByRole(request: Pick<RequestClient, 'get'>, rolekey: string, cb: (users: spareOption[]) => void): Promise<void> {
+  return request.get('/system/user/selectUserByRole', { rolekey }, (res) => {
+    const users: unknown[] = Array.isArray(res.data) ? res.data : Array.isArray(res.rows) ? res.rows : []
+    cb(
+      users
+        .filter((u): u is Record<string, any> => typeof u === 'object' && u !== null)
+        .map((u) => ({ userId: u.userId, name: text(u.nickName) })),
+    )
+  })
+}
+
+/** The one-column picker over the users; `set` gets the chosen one. */
+export function pickUser(page: PageContext, users: ReadonlyArray<{ name: string; userId?: code }>, set: (u: spareOption) => void): Promise<void> {
+  return actionSelector(page, users, ({ selectedInfo }) => {
+    const chosen = selectedInfo[0]
+    if (chosen) set({ name: String(chosen.name), userId: chosen.userId })
+  })
+}
+
+/**
+ * Sends a spare form once: only a reply with code 200 says `savedText`, tells the parts
+ * list to reload and closes the window 500 ms later; any other reply keeps the form with
+ * what was typed. `state.submitting` is true while the request is out and once it closes.
+ */
+export async function sendSpareForm(
+  page: PageContext,
+  request: Pick<RequestClient, 'post' | 'tipsToast' | 'tipsRefusal'>,
+  state: { submitting: boolean },
+  path: string,
+  body: unknown,
+  savedText: string,
+): Promise<void> {
+  state.submitting = true
+  let saved = false
+  try {
+    await request.post(path, body, (res: serverReply) => {
+      if (res.code !== 200) return request.tipsRefusal(res)
+      saved = true
+      request.tipsToast(savedText, 2000)
+      page.sendEvent('sparePartPageReload', { value: true })
+      page.setTimeout(() => page.closeWin(), 500)
+    })
+  } finally {
+    if (!saved) state.submitting = false
+  }
 }
