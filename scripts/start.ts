@@ -12,6 +12,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const accountsFile = join(root, 'server/fixtures/accounts.json')
 const host = '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
+// the stand-in answers the geocoder's API under /geo on the same origin (a deployment names its own)
+process.env.VITE_GEOCODER ??= '/geo'
 
 function standInPlugin(s: StandIn): Plugin {
   return {

@@ -1,5 +1,6 @@
 // The map view, on Leaflet. Tiles come from VITE_MAP_TILES when the deployment has a tile
-// server; without one the map draws a plain grid, so markers and routes still show.
+// server; without one the markers and routes are drawn on a plain background with a
+// one-line note saying so, and a route is framed whole, since no streets show where it is.
 
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
@@ -7,23 +8,26 @@ import type { MapMarker, MapView, Position } from '../types'
 
 const DEFAULT_CENTER: Position = { lon: 116.397428, lat: 39.90923 }
 
-const GridLayer = L.GridLayer.extend({
-  createTile(this: L.GridLayer) {
-    const size = this.getTileSize()
-    const tile = document.createElement('canvas')
-    tile.width = size.x
-    tile.height = size.y
-    const g = tile.getContext('2d')
-    if (g) {
-      g.fillStyle = '#eef1f4'
-      g.fillRect(0, 0, size.x, size.y)
-      g.strokeStyle = '#d5dbe1'
-      g.lineWidth = 1
-      g.strokeRect(0.5, 0.5, size.x, size.y)
-    }
-    return tile
-  },
-})
+export const NO_TILES_NOTE = '未设置地图底图（VITE_MAP_TILES），仅显示标记和路线'
+
+/** room around a framed route, in pixels */
+const ROUTE_PADDING = 32
+/** a short route is not blown up beyond street level */
+const ROUTE_MAX_ZOOM = 17
+
+/** The one-line note of a map without tiles, at its top. */
+function noTilesNote(): L.Control {
+  const note = new L.Control({ position: 'topleft' })
+  note.onAdd = () => {
+    const el = L.DomUtil.create('div', 'zv-map-note')
+    el.textContent = NO_TILES_NOTE
+    el.setAttribute('data-test', 'map-no-tiles')
+    el.style.cssText =
+      'margin:8px;padding:2px 8px;border-radius:4px;background:rgba(255,255,255,.85);color:#646566;font-size:12px;line-height:18px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:calc(100vw - 40px)'
+    return el
+  }
+  return note
+}
 
 const pin = L.divIcon({
   className: 'zv-map-pin',
@@ -38,10 +42,19 @@ export function createMap(el: HTMLElement, o?: { center?: Position; zoom?: numbe
   const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([center.lat, center.lon], o?.zoom ?? 15)
   const tiles = import.meta.env.VITE_MAP_TILES as string | undefined
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
-  else new GridLayer().addTo(map)
+  else {
+    el.style.background = '#f2f4f7'
+    noTilesNote().addTo(map)
+  }
   const markers = L.layerGroup().addTo(map)
   let route: L.Polyline | null = null
   const clickCbs: Array<(id: string | number) => void> = []
+  /** fits the bounds into the view; a map not laid out yet (no size) is only centred on them */
+  const frame = (b: L.LatLngBounds) => {
+    const size = map.getSize()
+    if (size.x > 3 * ROUTE_PADDING && size.y > 3 * ROUTE_PADDING) map.fitBounds(b, { padding: [ROUTE_PADDING, ROUTE_PADDING], maxZoom: ROUTE_MAX_ZOOM })
+    else map.setView(b.getCenter(), map.getZoom())
+  }
 
   return {
     setCenter(p, zoom) {
@@ -68,6 +81,9 @@ export function createMap(el: HTMLElement, o?: { center?: Position; zoom?: numbe
       route?.remove()
       const ll = (points ?? []).filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lon)).map((p) => [p.lat, p.lon] as [number, number])
       route = ll.length > 1 ? L.polyline(ll, { color: o?.color ?? '#1989fa', weight: o?.weight ?? 4 }).addTo(map) : null
+      // the whole route in view: its points framed, or the one point centred
+      if (route) frame(route.getBounds())
+      else if (ll.length === 1) map.setView(ll[0], map.getZoom())
     },
     onMarkerClick(cb) {
       clickCbs.push(cb)
