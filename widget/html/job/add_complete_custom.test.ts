@@ -4,6 +4,7 @@ import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
 import { findOrder } from '@server/routes/jobs'
+import type { LocalFile } from '@container/types'
 
 const FORMWOR = { formworkNo: 'FW07', formworkKey: 'completion', formworkName: '完工信息', formworkType: '0', isMultiple: '1', mode: '0' }
 
@@ -103,5 +104,65 @@ describe('completion editor', () => {
     await e.inspector.advance(100)
     expect(e.feedbacks()).toHaveLength(1)
     expect(btn.attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('completion editor videos', () => {
+  const MiB = 1024 * 1024
+  const video = (name: string, size: number) => new File([new Uint8Array(size)], name, { type: 'video/mp4' })
+  /** a picked video whose size counts but whose bytes the scripted server never reads */
+  const sized = (name: string, size: number): LocalFile => ({ path: 'fs://cache/' + name, name, size, type: 'video/mp4', blob: new Blob([]) })
+  const pick = async (e: Awaited<ReturnType<typeof openEditor>>, file: File | LocalFile) => {
+    e.fakes.files.next([file])
+    await e.wrapper.find('[data-test="video-add"]').trigger('click')
+    await e.flush()
+  }
+  const bars = (e: Awaited<ReturnType<typeof openEditor>>) => e.wrapper.findAll('[data-test="upload-text"]').map((b) => b.text())
+
+  it('two picked videos upload side by side, each with its own bar', async () => {
+    // every chunk is answered 100 ms after it arrives
+    const e = await openEditor((s) => s.script('POST', '/system/upload/fileUpload', { delayMs: 100 }))
+    await pick(e, video('a.mp4', 6 * MiB))
+    await pick(e, video('b.mp4', 6 * MiB))
+    expect(bars(e)).toEqual(['准备上传', '准备上传'])
+    await e.inspector.advance(100)
+    // the first of two chunks of each is in: 5 of 6 MiB
+    expect(bars(e)).toEqual(['83% a.mp4', '83% b.mp4'])
+    await e.inspector.advance(100)
+    expect(bars(e)).toEqual([])
+    expect(e.wrapper.findAll('[data-test="video"]')).toHaveLength(2)
+  })
+
+  it('an HTML page answering a chunk fails the video; a tap on its bar sends the chunk again', async () => {
+    const e = await openEditor((s) => s.script('POST', '/system/upload/fileUpload', { body: '<!doctype html><title>Wi-Fi 登录</title>', times: 1 }))
+    await pick(e, video('a.mp4', 6 * MiB))
+    expect(bars(e)).toEqual(['上传失败 点击重新上传'])
+    expect(e.wrapper.findAll('[data-test="video"]')).toHaveLength(0)
+    await e.submit()
+    expect(e.inspector.toasts().map((t) => t.msg)).toContain('视频未上传完成')
+
+    await e.wrapper.find('[data-test="upload-bar"] .fm-bar__track').trigger('click')
+    await e.flush()
+    const chunks = e.inspector.requests('/system/upload/fileUpload').map((r) => (r.body as FormData).get('chunk'))
+    expect(chunks).toEqual(['0', '0', '1'])
+    expect(bars(e)).toEqual([])
+    expect(e.wrapper.findAll('[data-test="video"]')).toHaveLength(1)
+  })
+
+  it('the 1 GiB in all counts a finished video until it is removed', async () => {
+    const e = await openEditor((s) =>
+      s.script('POST', '/system/upload/fileUpload', { body: { code: 200, msg: '上传成功', url: 'http://127.0.0.1/file/upload/v.mp4', baseurl: '/upload/v.mp4' } }),
+    )
+    await pick(e, sized('first.mp4', 600 * MiB))
+    expect(e.wrapper.findAll('[data-test="video"]')).toHaveLength(1)
+
+    await pick(e, sized('second.mp4', 500 * MiB))
+    expect(bars(e)).toEqual([])
+    expect(e.inspector.toasts().map((t) => t.msg)).toEqual(['文件大小不能超过1GB'])
+
+    await e.wrapper.find('[data-test="video-remove"]').trigger('click')
+    await pick(e, sized('second.mp4', 500 * MiB))
+    expect(e.wrapper.findAll('[data-test="video"]')).toHaveLength(1)
+    expect(e.inspector.toasts()).toHaveLength(1)
   })
 })

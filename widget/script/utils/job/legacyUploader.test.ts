@@ -70,9 +70,13 @@ describe('loadLegacyUploaders', () => {
     expect(vm.videoList).toEqual([])
   })
 
-  it('a failed upload stays as "上传失败" until a retry succeeds', async () => {
+  it.each([
+    ['code 500', { code: 500, msg: '系统内部错误' }],
+    ['an HTML page with HTTP 200', { body: '<!doctype html><title>登录</title>' }],
+    ['a last reply without url', { body: { code: 200, msg: '上传成功' } }],
+  ])('%s: the upload stays as "上传失败" until a retry succeeds', async (_, reply) => {
     const { s, vm, up, video } = setUp()
-    s.script('POST', '/system/upload/fileUpload', { code: 500, msg: '系统内部错误', times: 1 })
+    s.script('POST', '/system/upload/fileUpload', { ...reply, times: 1 })
     up.video.addFile(video('a.mp4'))
     await vi.waitFor(() => expect(vm.uploaderList2[0]).toMatchObject({ type: 1, txt: '上传失败' }))
     expect(pendingUploadText(vm)).toBe('视频未上传完成')
