@@ -103,7 +103,7 @@ describe('new parts order', () => {
     await t.tap('submit')
     expect(t.lastToast()).toBe(message)
     expect(t.calls('/work/networkorder', 'POST')).toHaveLength(0)
-    expect(t.w.get('[data-test="submit"]').classes()).not.toContain('ao-submit--ok')
+    expect(t.w.get('[data-test="submit"]').classes()).toContain('fb-button--pale')
   })
 
   it('keeps a catalogue part once, typed parts each time; "0" passes; removing the last line fails again', async () => {
@@ -119,7 +119,7 @@ describe('new parts order', () => {
     for (const n of nums.slice(0, 3)) await n.setValue('0x')
     await t.flush()
     expect((nums[0].element as HTMLInputElement).value).toBe('0')
-    expect(t.w.get('[data-test="submit"]').classes()).toContain('ao-submit--ok')
+    expect(t.w.get('[data-test="submit"]').classes()).not.toContain('fb-button--pale')
 
     for (let left = 5; left > 0; left--) {
       t.fakes.confirm.next(1)
