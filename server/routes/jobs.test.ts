@@ -145,3 +145,23 @@ describe('moves of an order', () => {
     expect(findOrder(s, 'J20240012')!.status).toBe(2)
   })
 })
+
+describe('GET /work/jobinfo/selectJobStatusCount', () => {
+  const path = (begin: string, end: string) => `/work/jobinfo/selectJobStatusCount?params%5Bsort%5D=salePriceSum&params%5BbeginTime%5D=${begin}&params%5BendTime%5D=${end}`
+
+  it('counts the orders created in the range by status, as the report reads them', async () => {
+    const { s, call } = signedIn('leader')
+    // one order of a status of its own, on a day of its own
+    s.db.jobs.orders.push({ jobinfoNo: 'JX1', status: 9, createTime: '2001-02-03 10:00:00' })
+    expect((await call('GET', path('2001-02-03', '2001-02-03'))).data).toEqual([{ status: 9, count: 1 }])
+    expect((await call('GET', path('2001-02-04', '2001-02-05'))).data).toEqual([])
+    const all = (await call('GET', path('2000-01-01', '2100-12-31'))).data as Array<{ status: unknown; count: number }>
+    const orders = s.db.jobs.orders as Array<{ status: unknown }>
+    for (const row of all) expect(row.count).toBe(orders.filter((o) => String(o.status) === String(row.status)).length)
+    expect(all.reduce((n, r) => n + r.count, 0)).toBe(orders.length)
+  })
+
+  it('is the report of those who oversee, not an order number', async () => {
+    expect(await signedIn('guest').call('GET', path('2000-01-01', '2100-12-31'))).toEqual({ code: 403, msg: '没有权限，请联系管理员授权' })
+  })
+})
