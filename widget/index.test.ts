@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 import { goods_status_global } from '@widget/script/utils/global'
 
@@ -63,6 +63,7 @@ describe('entry page', () => {
     ['the menu is forbidden', '/system/menu/getRouters', { code: 403, msg: '没有权限' }, ['没有权限']],
     ['the menu does not come', '/system/menu/getRouters', { fail: true }, ['服务器连接失败，请检查~']],
   ])('opens the log-in after the message when %s at start-up', async (_, path, answer, toasts) => {
+    if ('fail' in answer) expectWarn(/request failed: Failed to fetch/)
     const { s, store } = standInFor('engineer')
     if (!('fail' in answer)) s.script('GET', path, answer)
     const fetch = (u: string, i?: RequestInit) => ('fail' in answer && u.includes(path) ? Promise.reject(new TypeError('Failed to fetch')) : s.fetch(u, i))

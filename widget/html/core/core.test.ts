@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import type { StandIn } from '@server/app'
 import users from '@server/fixtures/users.json'
 import oldparts from '@server/fixtures/oldparts.json'
@@ -141,6 +141,7 @@ describe('core/return_core_spare', () => {
   })
 
   it('a refused request keeps the form open with what was typed, and no reload', async () => {
+    expectWarn(/reply code not handled: 601/)
     const t = await form('engineer', (s) => s.script('POST', '/work/oldpartrefund', { code: 601, msg: '仓库盘点中' }))
     t.fakes.pickOptions.next(['王仓管'])
     await t.tap('receiver')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 import type { StandIn } from '@server/app'
 
@@ -237,6 +237,7 @@ describe('engineer window', () => {
   })
 
   it('cancelling asks nothing of the server; a refusal keeps the window and a new tap sends again', async () => {
+    expectWarn(/reply code not handled: 601/)
     const t = await engineerWin((s) => ({ jobItem: jobItem(s) }), DISPATCHER, (s) =>
       s.script('POST', '/work/engineerjob', { code: 601, msg: '该工程师今日已满', times: 1 }),
     )

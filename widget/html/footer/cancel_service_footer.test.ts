@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -65,6 +65,7 @@ describe('cancellation', () => {
     ['500', 500, '系统繁忙'],
     ['a code the client does not show', 409, '工单已在处理中'],
   ])('a refused cancellation (%s) stays open with the reason and the message', async (_n, code, msg) => {
+    if (code === 409) expectWarn(/reply code not handled: 409/)
     const f = await footer((s) => s.script('POST', '/work/feedback', { code, msg }))
     await f.type('客户不在家')
     await f.button().trigger('click')

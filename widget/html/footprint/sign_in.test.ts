@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeMapView, mountPage } from '@container/testing'
+import { FakeMapView, mountPage, expectWarn } from '@container/testing'
 import type { GeoAddress } from '@container/types'
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
@@ -259,6 +259,7 @@ describe('sign-in: sending', () => {
   })
 
   it('a refused sign-in keeps the window open with the reason, for another try', async () => {
+    expectWarn(/reply code not handled: 601/)
     const p = await openSignIn({
       params: { dataNo: 'J20240014', locusType: 2 },
       prepare: (s) => s.script('POST', '/work/locus', { code: 601, msg: '打卡过于频繁', times: 1 }),

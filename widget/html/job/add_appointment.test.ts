@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -75,6 +75,7 @@ describe('older appointment frame', () => {
     ['a refusal the client already reports', { code: 500, msg: '工单不存在' }],
     ['another code', { code: 400, msg: '预约时间冲突' }],
   ])('%s keeps the frame open with what was picked and typed', async (_n, reply) => {
+    if (reply.code === 400) expectWarn(/reply code not handled: 400/)
     const f = await openForm((s) => s.script('POST', '/work/booktime', { ...reply, times: 1 }))
     await f.pick('date', GetDateStr(1))
     await f.pick('start', '09:00')

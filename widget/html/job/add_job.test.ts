@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -116,6 +116,7 @@ describe('older product-order form', () => {
   })
 
   it('one tap one request; a running video stops the save; no reply keeps the form', async () => {
+    expectWarn(/request failed: the reply is not a server reply/)
     const f = await openPage('job/add_job')
     await f.send('customerData', CUSTOMER)
     await f.send('goodsData', { nameNo: 'N001', uniqueCode: 'U1', goodsName: '净水器' })
@@ -151,6 +152,7 @@ describe('older equipment-order form', () => {
   const EQUIP = { equipName: '商用制冰机 1号', uniqueCode: 'EU000001', address: '上海市,上海市,徐汇区,漕溪北路200号' }
 
   it('an equipment pick brings code and address; a start alone goes twice; only 200 closes', async () => {
+    expectWarn(/reply code not handled: 601/)
     const f = await openPage('job/add_equip_job')
     await f.tap('equip')
     expect(f.inspector.openedWindows().at(-1)).toMatchObject({ name: 'search_equip', url: 'job/search_equip' })

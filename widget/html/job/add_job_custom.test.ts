@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -166,6 +166,7 @@ describe('new work order', () => {
   })
 
   it('a refused save keeps the form open with its values', async () => {
+    expectWarn(/reply code not handled: 601/)
     const f = await openForm(NEW_PRODUCT, (s) => s.script('POST', '/work/jobinfo', { code: 601, msg: '客户信息不完整', times: 1 }))
     await f.send('customerData', CUSTOMER)
     await f.send('goodsData', GOODS)

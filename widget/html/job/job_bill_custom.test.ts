@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -248,6 +248,7 @@ describe('cost forms', () => {
   })
 
   it('a refused save keeps the form as typed, says why and tells nobody', async () => {
+    expectWarn(/reply code not handled: 601/)
     const f = await openForm('add_spare', { prepare: (s) => s.script('POST', '/work/jobpart', { code: 601, msg: '库存已变更' }) })
     await f.pick(STOCK)
     await f.setNum('4')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 import type { StandIn } from '@server/app'
 
@@ -154,6 +154,7 @@ describe('new parts order', () => {
     ['off', () => {}, 0],
     ['unreadable', (s) => s.script('GET', '/auth/npermiss/norder_switch', { body: 'down' }), undefined],
   ])('stock switch %s', async (_n, before, oswitch) => {
+    if (_n === 'unreadable') expectWarn(/request failed: the reply is not a server reply/)
     const t = await form({ before })
     t.inspector.sendEvent('outletsOrderPartList', typed('A'))
     await t.flush()

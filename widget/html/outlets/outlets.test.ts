@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 import type { StandIn } from '@server/app'
 
@@ -132,6 +132,7 @@ describe('parts-order list', () => {
   })
 
   it('pays an order read before the confirm, reloads and shows the result; a refusal shows neither', async () => {
+    expectWarn(/reply code not handled: 601/)
     vi.useFakeTimers({ now: new Date(2024, 4, 20, 8, 30, 5) })
     const t = await list()
     t.fakes.confirm.next(1)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import type { StandIn } from '@server/app'
 import users from '@server/fixtures/users.json'
 import { API, standInFor } from '@widget/script/utils/loginTestkit'
@@ -185,6 +185,7 @@ describe('receipt list', () => {
     })
 
     it('keeps the list when the receipt is refused, and says why', async () => {
+      expectWarn(/reply code not handled: 601/)
       const t = await open('receipt/receipt')
       t.s.script('POST', '/work/jobreceipt', { code: 601, msg: '回单已存在' })
       t.fakes.actionSheet.next('图片库')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, TINY_PNG_BASE64, type MountedPage } from '@container/testing'
+import { mountPage, TINY_PNG_BASE64, type MountedPage, expectWarn } from '@container/testing'
 import type { StandIn } from '@server/app'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 
@@ -136,6 +136,7 @@ describe('receipt template', () => {
   })
 
   it('stays signed after a refused save, says why, and sends again', async () => {
+    expectWarn(/reply code not handled: 601/)
     const t = await open()
     await t.sign(1)
     t.s.script('POST', '/work/jobreceipt', { code: 601, msg: '回单已存在', times: 1 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestPage } from '@container/testing'
+import { createTestPage, expectWarn } from '@container/testing'
 import { LogOut, getUserInfo } from './index'
 import { menuOf, standInFor } from './loginTestkit'
 
@@ -93,6 +93,7 @@ describe('getUserInfo', () => {
   })
 
   it('opens the log-in when the server does not answer', async () => {
+    expectWarn(/request failed: Failed to fetch/)
     const t = setup('engineer', () => () => Promise.reject(new TypeError('Failed to fetch')))
     getUserInfo(t.page)
     await t.inspector.flush()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, TINY_PNG_BASE64 } from '@container/testing'
+import { mountPage, TINY_PNG_BASE64, expectWarn } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -246,6 +246,7 @@ describe('new mail-in repair order', () => {
   })
 
   it('a refused save keeps the form open with what was typed, ready for another try', async () => {
+    expectWarn(/reply code not handled: 601/)
     const f = await openForm(undefined, (s) => {
       s.script('POST', '/work/jxinfo', { code: 500, msg: '寄修单号生成失败', times: 1 })
       s.script('POST', '/work/jxinfo', { code: 601, msg: '客户信息不完整', times: 1 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -72,6 +72,7 @@ describe('invoice request of a mail-in repair order', () => {
   })
 
   it('a refused request keeps the form open with what was typed and says why', async () => {
+    expectWarn(/reply code not handled: 601/)
     const r = await openRequest((s) => s.script('POST', '/work/invoicecenter', { code: 601, msg: '开票信息有误', times: 1 }))
     await r.fill()
     await r.submit()

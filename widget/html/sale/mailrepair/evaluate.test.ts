@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -107,6 +107,7 @@ describe('mail-in repair evaluation', () => {
   })
 
   it('a refused save keeps the window open with what was entered and says why; no reload notice', async () => {
+    expectWarn(/reply code not handled: 601/)
     const e = await openEvaluation((s) => s.script('POST', '/work/jxevaluate', { code: 601, msg: '评价已关闭', times: 1 }))
     await e.rate([5, 5, 5])
     await e.wrapper.get('[data-field="evaluate"] textarea').setValue('很好')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, TINY_PNG_BASE64 } from '@container/testing'
+import { mountPage, TINY_PNG_BASE64, expectWarn } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -92,6 +92,7 @@ describe('sale form', () => {
     ['a code the server leaves silent', { code: 601, msg: '该产品已登记' }, '该产品已登记'],
     ['a server error', { code: 500, msg: '系统繁忙' }, '系统繁忙'],
   ])('a refused save keeps the form open with why: %s', async (_n, reply, shown) => {
+    if (reply.code === 601) expectWarn(/reply code not handled: 601/)
     const f = await openForm({ type: 0 })
     f.s.script('POST', '/goods/saleRecord', reply)
     await f.typeCode('UC1007')

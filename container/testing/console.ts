@@ -1,0 +1,32 @@
+// Log lines a test provokes on purpose. `expectWarn(/601/)` at the start of a test takes
+// the matching console.warn lines out of the run's output and fails the test when none
+// came; any other line still prints, so a real warning stands out.
+
+import { format } from 'node:util'
+import { expect, onTestFinished } from 'vitest'
+
+export interface ExpectedLog {
+  /** the matching lines so far */
+  lines(): string[]
+}
+
+export function expectLog(method: 'warn' | 'error', pattern: RegExp): ExpectedLog {
+  const original = console[method]
+  const seen: string[] = []
+  console[method] = (...args: unknown[]) => {
+    const line = format(...args)
+    if (pattern.test(line)) seen.push(line)
+    else original.apply(console, args)
+  }
+  onTestFinished(() => {
+    console[method] = original
+    expect(seen, `console.${method} matching ${pattern}`).not.toEqual([])
+  })
+  return { lines: () => [...seen] }
+}
+
+/** console.warn lines matching `pattern` are expected in this test: kept out of the output, and required. */
+export const expectWarn = (pattern: RegExp): ExpectedLog => expectLog('warn', pattern)
+
+/** the same for console.error */
+export const expectError = (pattern: RegExp): ExpectedLog => expectLog('error', pattern)
