@@ -18,7 +18,9 @@ export function usePage(): PageContext {
 
 type Loader = () => Promise<{ default: Component }>
 
-const widgetPages = import.meta.glob<{ default: Component }>('/widget/html/**/*.vue')
+// The first window's pages (the entry page, the log-in and the other top-level pages) are
+// listed here; the pages of the sub-app folders are listed in ./pages, loaded on first use.
+const topPages = import.meta.glob<{ default: Component }>('/widget/html/*.vue')
 const entryPage = import.meta.glob<{ default: Component }>('/widget/index.vue')
 
 // the container's own pages
@@ -27,10 +29,30 @@ const builtIn: Record<string, Loader> = {
   '__zv/blank': () => import('./view/BlankPage.vue'),
 }
 
+const pathOf = (file: string) => file.replace(/^\/widget\/html\//, '').replace(/\.vue$/, '')
+
 const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(widgetPages)) loaders.set(file.replace(/^\/widget\/html\//, '').replace(/\.vue$/, ''), load)
+for (const [file, load] of Object.entries(topPages)) loaders.set(pathOf(file), load)
 for (const load of Object.values(entryPage)) loaders.set('index', load)
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
+
+let subApps: Promise<void> | null = null
+/** Adds the sub-app pages to the loaders (pages registered meanwhile keep their own). */
+function loadSubAppList(): Promise<void> {
+  subApps ??= import('./pages').then(
+    (m) => {
+      for (const [file, load] of Object.entries(m.subAppPages)) {
+        const p = pathOf(file)
+        if (!loaders.has(p)) loaders.set(p, load)
+      }
+    },
+    (e) => {
+      subApps = null
+      throw e
+    },
+  )
+  return subApps
+}
 
 /** Adds pages that are not files below widget/ (tests of the container itself). */
 export function registerPage(path: string, component: Component) {
@@ -43,13 +65,17 @@ export function registerPage(path: string, component: Component) {
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
 
-export function hasPage(path: string): boolean {
-  return loaders.has(normalisePagePath(path))
-}
-
 /** The page's component once loaded (synchronously), else undefined. */
 export function loadedPage(path: string): Component | undefined {
   return loaded.get(normalisePagePath(path))
+}
+
+/** The loader of a page: the first window's at once, a sub-app page's once their list is in. */
+async function findLoader(p: string): Promise<Loader | undefined> {
+  const known = loaders.get(p)
+  if (known) return known
+  await loadSubAppList()
+  return loaders.get(p)
 }
 
 /** Loads a page's component; null for a path that names no page or whose code failed to load. */
@@ -59,20 +85,20 @@ export function loadPage(path: string): Promise<Component | null> {
   if (done) return Promise.resolve(done)
   let q = loading.get(p)
   if (!q) {
-    const load = loaders.get(p)
-    q = load
-      ? load().then(
-          (m) => {
-            loaded.set(p, m.default)
-            return m.default
-          },
-          (e) => {
-            console.error(`page ${p} failed to load`, e)
-            loading.delete(p)
-            return null
-          },
-        )
-      : Promise.resolve(null)
+    q = findLoader(p)
+      .then((load) => (load ? load() : null))
+      .then(
+        (m) => {
+          if (!m) return null
+          loaded.set(p, m.default)
+          return m.default
+        },
+        (e) => {
+          console.error(`page ${p} failed to load`, e)
+          loading.delete(p)
+          return null
+        },
+      )
     loading.set(p, q)
   }
   return q

@@ -2,11 +2,10 @@
 // the protected credential storage and the network.
 
 import type { Platform } from './runtime'
-import type { AppInfo } from './types'
+import type { AppInfo, CredentialStore } from './types'
 import { createBrowserUi } from './ui/dialogs'
-import { createBrowserDevice } from './device/browser'
-import { createLocalStore } from './store'
-import { browserCredentialStore } from './credentials'
+import { lazyBrowserDevice } from './device/lazy'
+import { createLocalStore, type KeyValueBackend } from './store'
 import { version } from '../package.json'
 
 function systemType(): AppInfo['systemType'] {
@@ -31,13 +30,31 @@ function measureInset(): number {
   return Math.round(px)
 }
 
+/** The credential storage, whose crypto loads when a password is first read or kept. */
+function lazyCredentialStore(backend: KeyValueBackend): CredentialStore {
+  let real: Promise<CredentialStore> | null = null
+  const store = () =>
+    (real ??= import('./credentials').then(
+      (m) => m.browserCredentialStore(backend),
+      (e) => {
+        real = null
+        throw e
+      },
+    ))
+  return {
+    save: (account, secret) => store().then((c) => c.save(account, secret)),
+    load: (account) => store().then((c) => c.load(account)),
+    remove: () => store().then((c) => c.remove()),
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   addEventListener('resize', () => {
     inset = null
   })
   return {
     ui: createBrowserUi(),
-    device: (c) => createBrowserDevice(c),
+    device: (c) => lazyBrowserDevice(c),
     app: {
       version,
       systemType: systemType(),
@@ -61,7 +78,7 @@ export function createBrowserPlatform(): Platform {
       },
     },
     store: createLocalStore(localStorage),
-    credentials: browserCredentialStore(localStorage),
+    credentials: lazyCredentialStore(localStorage),
     fetch: (input, init) => fetch(input, init),
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { beforeAll, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import ContainerRoot from './ContainerRoot.vue'
@@ -16,6 +16,10 @@ registerPage(
     },
   }),
 )
+
+// the list of sub-app pages and the not-available page load on first use; loading them once
+// here keeps the first test's unknown page from waiting on their first compile
+beforeAll(() => Promise.all([import('../pages'), import('./NotAvailable.vue')]))
 
 async function app() {
   const t = createTestContainer()
