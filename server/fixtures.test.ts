@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { FIXTURES, REFERENCE_DAY, daysSinceReference, shiftDates, shiftText } from './fixtures'
+import { matchApps, testApp } from '../widget/script/utils/appMenu'
 
 describe('moving fixture dates to today', () => {
   it.each([
@@ -70,5 +71,65 @@ describe('the pictures the fixtures name', () => {
     const categories = (FIXTURES['account-knowledge.json'] as { categories: Array<{ name: string; children: Array<{ name: string; iconUrl: string }> }> }).categories
     const bare = categories.flatMap((c) => c.children).filter((c) => !/baseurl/.test(c.iconUrl)).map((c) => c.name)
     expect(bare).toEqual([])
+  })
+})
+
+describe('the demo accounts', () => {
+  type demoUser = { username: string; info: Record<string, any>; menu: Array<{ path: string; title: string }> }
+  const users = FIXTURES['users.json'] as demoUser[]
+  const accounts = FIXTURES['accounts.json'] as Array<{ username: string }>
+  const userNamed = (name: string) => users.find((u) => u.username === name)!
+
+  it('every account that logs in has its user record and menu', () => {
+    expect(accounts.map((a) => a.username).sort()).toEqual(users.map((u) => u.username).sort())
+  })
+
+  // what each log-in opens: one sub-app's window, the chooser with the sub-apps it may
+  // open (a refused one after a colon), or the landing page
+  it.each([
+    ['engineer', ['main']],
+    ['guest', 'other_main'],
+    ['clerk', ['sale_main', 'shop_warehousing:flag', 'mail_repair_main', 'outlets_main']],
+    ['dispatcher', ['distribution_main']],
+    ['outlet', ['distribution_main', 'outlets_main']],
+    ['partner', ['distribution_main', 'outlets_main']],
+    ['outleteng', ['main']],
+    ['depot', ['depot_main']],
+    ['dealer', ['distributor_main']],
+    ['region', ['region_main']],
+    ['leader', ['leader_main']],
+    ['auditor', ['salesaudit_main']],
+  ])('%s opens %j', (name, want) => {
+    const u = userNamed(name)
+    const apps = matchApps([{ name: 'Appmenu', children: u.menu.map((m) => ({ path: m.path, meta: { title: m.title } })) }])
+    if (apps.length === 0) return expect('other_main').toBe(want)
+    const via = apps.length === 1 ? 'single' : 'chooser'
+    const opened = apps.map((a) => {
+      const verdict = testApp(a.path, u.info, via)
+      return verdict === 'ok' ? a.name : `${a.name}:${verdict}`
+    })
+    expect(opened).toEqual(want)
+  })
+
+  it('the manager may open all thirteen sub-apps from the chooser', () => {
+    const u = userNamed('manager')
+    const apps = matchApps([{ name: 'Appmenu', children: u.menu.map((m) => ({ path: m.path, meta: { title: m.title } })) }])
+    expect(apps.filter((a) => testApp(a.path, u.info, 'chooser') === 'ok')).toHaveLength(13)
+  })
+
+  it.each([
+    ['outlet', 'insidenetwork', 0],
+    ['partner', 'outsidenetwork', 1],
+  ])('%s is an outlet (%s) with engineers of its own', (name, role, networkType) => {
+    const u = userNamed(name)
+    const dispatch = FIXTURES['dispatch.json'] as { engineers: Array<{ networkUser: number }>; networks: Array<{ userId: number; networkType: number }> }
+    expect(u.info.roles).toEqual([role])
+    expect(u.info.network).toMatchObject({ userId: u.info.user.userId, networkType })
+    expect(dispatch.networks.find((n) => n.userId === u.info.user.userId)).toMatchObject({ networkType })
+    expect(dispatch.engineers.filter((e) => e.networkUser === u.info.user.userId).length).toBeGreaterThan(0)
+  })
+
+  it('the outlet engineer belongs to the in-house outlet', () => {
+    expect(userNamed('outleteng').info.engineer).toMatchObject({ engineerType: 1, networkUser: userNamed('outlet').info.user.userId })
   })
 })
