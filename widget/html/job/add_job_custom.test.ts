@@ -165,6 +165,44 @@ describe('new work order', () => {
     expect(f.el('goods').text()).toContain('请选择')
   })
 
+  it('an emptied unique code drops the product at once, asks for nothing, and a late reply for the old code does not bring it back', async () => {
+    const f = await openForm(NEW_PRODUCT, (s) => s.script('GET', '/goods/goodsInfo/getInfoUniqueCode/UC0001', { delayMs: 100, times: 1 }))
+    const input = f.el('uniqueCode').find('input')
+    await input.setValue('UC0002')
+    await f.flush()
+    expect(f.el('goods').text()).toContain('净水器')
+    await input.setValue('')
+    await f.flush()
+    expect(f.el('goods').text()).toContain('请选择')
+    await input.setValue('UC0001')
+    await input.setValue('')
+    await f.inspector.advance(150)
+    expect(f.el('goods').text()).toContain('请选择')
+    expect(f.inspector.requests('/goods/goodsInfo/getInfoUniqueCode/').map((r) => r.url.split('/').pop())).toEqual(['UC0002', 'UC0001'])
+
+    await f.send('customerData', CUSTOMER)
+    await f.fillRequired()
+    f.fakes.pickDate.next(GetDateStr(1))
+    await f.tap('comeTime')
+    await f.choose('jobTime', '08:00-10:00')
+    await f.submit()
+    // the earlier product never goes with an empty code
+    for (const r of f.saves('POST')) expect((r.json as Record<string, unknown>).nameNo ?? '').toBe('')
+  })
+
+  it('an emptied code of an equipment order drops the equipment and its address', async () => {
+    const f = await openForm({ ...NEW_PRODUCT, orderType: '1' })
+    const input = f.el('uniqueCode').find('input')
+    await input.setValue('EU000001')
+    await f.flush()
+    expect(f.el('goods').text()).toContain('商用制冰机')
+    await input.setValue('')
+    await f.flush()
+    expect(f.el('goods').text()).toContain('请选择')
+    expect(f.el('address').text()).toContain('请选择')
+    expect(f.inspector.requests('/work/equipInfo/list')).toHaveLength(1)
+  })
+
   it('a refused save keeps the form open with its values', async () => {
     expectWarn(/reply code not handled: 601/)
     const f = await openForm(NEW_PRODUCT, (s) => s.script('POST', '/work/jobinfo', { code: 601, msg: '客户信息不完整', times: 1 }))

@@ -245,6 +245,24 @@ describe('new mail-in repair order', () => {
     expect([f.value('modelName'), f.value('uniqueCode')]).toEqual([model, 'NO/SUCH'])
   })
 
+  it('an emptied unique code drops the product at once without a request, and the save sends no product', async () => {
+    const f = await openForm()
+    await f.type('uniqueCode', 'UC1001')
+    expect(f.el('goods').text()).toContain('净水器')
+    const asked = f.s.log.filter((r) => r.path.startsWith('/goods/goodsInfo/getInfoUniqueCode')).length
+    await f.type('uniqueCode', '')
+    expect(f.el('goods').text()).toContain('请选择')
+    expect(f.s.log.filter((r) => r.path.startsWith('/goods/goodsInfo/getInfoUniqueCode')).length).toBe(asked)
+    await f.fillRequired()
+    await f.type('uniqueCode', 'UC1001')
+    await f.type('uniqueCode', '')
+    await f.tap('submit')
+    await f.inspector.advance(800)
+    // the product found for the earlier code never goes with an empty code
+    for (const r of f.saves()) expect((r.body as Record<string, unknown>).nameNo ?? '').toBe('')
+    expect(f.toasts().at(-1)).not.toBe('新增成功')
+  })
+
   it('a refused save keeps the form open with what was typed, ready for another try', async () => {
     expectWarn(/reply code not handled: 601/)
     const f = await openForm(undefined, (s) => {

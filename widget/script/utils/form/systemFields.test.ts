@@ -42,7 +42,7 @@ describe('the readers of a code', () => {
 })
 
 describe('createCodeLookup', () => {
-  it('takes only the reply to the latest code; an empty code asks for nothing and outdates the rest', () => {
+  it('takes only the reply to the latest code; an emptied code finds nothing at once, asks for nothing and outdates the rest', () => {
     const r = heldRequest()
     const page = { closed: false }
     const lookUp = createCodeLookup(page, r.request)
@@ -56,8 +56,9 @@ describe('createCodeLookup', () => {
     lookUp('ABC', productByCode, (f) => taken.push(f))
     lookUp('', productByCode, (f) => taken.push(f))
     expect(r.held).toHaveLength(3)
+    expect(taken).toEqual([{ uniqueCode: 'AB' }, null])
     r.held[2].answer({ code: 200, data: { uniqueCode: 'ABC' } })
-    expect(taken).toEqual([{ uniqueCode: 'AB' }])
+    expect(taken).toEqual([{ uniqueCode: 'AB' }, null])
   })
 
   it('drops a reply that comes after the page closed', () => {

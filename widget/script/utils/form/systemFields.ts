@@ -29,15 +29,19 @@ export const equipByCode: codeLookup = (request, code, cb) =>
 
 /**
  * The look-up of a unique code field: each change asks `by` for the code and only the reply
- * to the latest change reaches `take` (none once the page has closed). An empty code asks
- * for nothing; it only outdates the look-ups still out.
+ * to the latest change reaches `take` (none once the page has closed). An emptied code
+ * names no record: `take(null)` at once, without a request, and the look-ups still out are
+ * outdated, so the record found for the earlier code never stays behind an empty code.
  */
 export function createCodeLookup(page: Pick<PageContext, 'closed'>, request: getter) {
   let seq = 0
   return function lookUp(code: unknown, by: codeLookup, take: (found: rec | null) => void): void {
     const mine = ++seq
     const c = text(code)
-    if (c === '') return
+    if (c === '') {
+      take(null)
+      return
+    }
     void by(request, c, (found) => {
       if (mine === seq && !page.closed) take(found)
     })
