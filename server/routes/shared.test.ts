@@ -91,3 +91,14 @@ describe('chunked uploads', () => {
     expect(got.headers.get('content-disposition')).toMatch(/^attachment; filename="[0-9a-f]{16}\.html"$/)
   })
 })
+
+describe('half-sent files', () => {
+  it('an account holds a bounded number; the oldest goes first', async () => {
+    const s = createStandIn()
+    const me = account(s, 'engineer')
+    for (let i = 0; i < 20; i++) await me.chunk(part(0, i), { chunk: 0, chunks: 2, md5: `${String(i).padStart(2, '0')}`.repeat(16) })
+    expect((s.db.uploadChunks as Map<string, unknown>).size).toBe(16)
+    expect((await me.check('00'.repeat(16))).code).toBe(200)
+    expect((await me.check('19'.repeat(16))).code).toBe(102)
+  })
+})

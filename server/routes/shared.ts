@@ -28,11 +28,15 @@ interface partialUpload {
 /** a file of the uploader is at most 1 GiB, sent in chunks of 5 MiB: room to spare, but bounded */
 const MAX_CHUNKS = 1024
 const MAX_FILE_BYTES = 1024 * 1024 * 1024
+/** files one account may have half sent at a time; a new one beyond that drops the oldest */
+const MAX_PARTIALS = 16
 
 /** Whose partial upload a chunk belongs to: the signed-in account's, for the file's digest or, without one, the uploader's id of it. */
 function partialKey(user: Rec, fileKey: string): string {
-  return JSON.stringify([userIdOf(user) || String(user.username ?? ''), fileKey])
+  return JSON.stringify([accountOf(user), fileKey])
 }
+
+const accountOf = (user: Rec) => userIdOf(user) || String(user.username ?? '')
 
 /** Fields a shipment record keeps; anything else in a body is dropped. */
 const EXPRESS_FIELDS = [
@@ -195,6 +199,9 @@ export default function register(s: StandIn) {
     const name = String(form.get('name') || (file as File).name || 'blob')
     let partial = partials().get(key)
     if (!partial || partial.chunks !== chunks) {
+      partials().delete(key)
+      const mine = [...partials().keys()].filter((k) => JSON.parse(k)[0] === accountOf(user))
+      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_PARTIALS + 1))) partials().delete(old)
       partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map(), size: 0 }
       partials().set(key, partial)
     }
