@@ -41,13 +41,16 @@ describe('isRequired', () => {
   it.each([
     [1, true],
     ['1', true],
+    [true, true],
+    [2, true],
+    ['2', true],
+    ['Y', true],
     [0, false],
     ['0', false],
     ['', false],
+    [false, false],
     [undefined, false],
     [null, false],
-    [true, false],
-    ['2', false],
   ])('%j → %s', (v, want) => {
     expect(isRequired(v)).toBe(want)
   })

@@ -180,9 +180,12 @@ export function blockFieldQuery(formworkNo?: unknown, typeNo?: unknown) {
   return { formworkNo, delFlag: 0, 'zvJobFieldSetting.typeNo': typeNo }
 }
 
-/** A field must be filled when its setting's `isRequired` is 1 or "1"; anything else is optional. */
+/**
+ * A field must be filled unless its setting's `isRequired` says no: absent, null, false, 0,
+ * "0" or the empty text. Any other value (1, "1", true, "2") makes it required.
+ */
 export function isRequired(v: unknown): boolean {
-  return v === 1 || v === '1'
+  return !(v === undefined || v === null || v === false || v === 0 || v === '0' || v === '')
 }
 
 /** A value counts as empty when it is absent, null, the empty text, false, 0 or an empty list. Text is not trimmed. */
