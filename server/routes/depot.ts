@@ -178,7 +178,7 @@ export default function register(s: StandIn) {
   }
 
   const authed = (c: Context<ApiEnv>) => auth(c)
-  /** the signed-in account when it keeps the warehouse: only it ships, takes back and transfers */
+  /** the signed-in account when it keeps the warehouse: only it sees and moves its orders, returns and transfers */
   const keeper = (c: Context<ApiEnv>) => {
     const user = auth(c)
     if (user instanceof Response || isDepotKeeper(user)) return user
@@ -188,13 +188,13 @@ export default function register(s: StandIn) {
   // ---- dealer orders
 
   s.api.get('/goods/dealerOrder/list', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     return listOf(c, st().orders, ['orderNum', 'orderNo'])
   })
 
   s.api.get('/goods/dealerOrder/:orderNo', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const o = findOrder(c.req.param('orderNo'))
     return c.json(o ? ok(structuredClone(o)) : fail(500, '订单不存在'))
@@ -290,13 +290,13 @@ export default function register(s: StandIn) {
   })
 
   s.api.get('/goods/refundOrder/list', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     return listOf(c, st().refunds, ['reforderNum', 'reforderNo'])
   })
 
   s.api.get('/goods/refundOrder/:reforderNo', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const r = findRefund(c.req.param('reforderNo'))
     return c.json(r ? ok(structuredClone(r)) : fail(500, '退单不存在'))
@@ -370,13 +370,13 @@ export default function register(s: StandIn) {
   // ---- transfers
 
   s.api.get('/goods/goodsAllot/list', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     return listOf(c, st().allots, ['allotNo', 'depotOutName', 'depotInName'])
   })
 
   s.api.get('/goods/goodsAllot/:allotNo', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const a = findAllot(c.req.param('allotNo'))
     return c.json(a ? ok(structuredClone(a)) : fail(500, '调拨单不存在'))
@@ -407,7 +407,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.get('/goods/allotDetails/list', (c) => {
-    const user = authed(c)
+    const user = keeper(c)
     if (user instanceof Response) return user
     const q = c.req.query()
     const found = st().allotDetails.filter((d) => same(d.allotNo, q.allotNo))

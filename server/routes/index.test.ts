@@ -99,6 +99,7 @@ describe('lists are the caller\'s own', () => {
     ['a guest lists the orders waiting for dispatch', 'guest', '/work/jobinfo/list?statusArray=0&distributeType=0'],
     ["a clerk lists every outlet's parts orders", 'clerk', '/work/networkorder/regionNorderlist'],
     ["an engineer lists the manager's part stock", 'engineer', '/work/engineerpart/list?userId=102'],
+    ["a clerk lists the warehouse's dealer orders", 'clerk', '/goods/dealerOrder/list'],
   ])('refused: %s', async (_what, as, path) => {
     expect(await callAs(createStandIn(), as)('GET', path)).toEqual({ code: 403, msg: '没有权限，请联系管理员授权' })
   })
