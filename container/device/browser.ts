@@ -159,7 +159,10 @@ export function createBrowserDevice(
     snapshot: {
       async element(el) {
         const { domToPng } = await import('modern-screenshot')
-        return domToPng(el, { scale: globalThis.devicePixelRatio || 1, backgroundColor: '#ffffff' })
+        // the element's own layout size: a pinch-zoomed window shows it scaled, and the
+        // picture must not take that scale for the element's size
+        const size = el.offsetWidth > 0 && el.offsetHeight > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : {}
+        return domToPng(el, { ...size, scale: globalThis.devicePixelRatio || 1, backgroundColor: '#ffffff' })
       },
       saveImage: async (base64, path) => registry.fromBase64(base64, path.split('/').pop() || 'image.png', path),
       async saveToAlbum(file) {

@@ -68,5 +68,16 @@ it('a pinch zooms the receipt', async () => {
   expect(scale).toBeCloseTo(3, 1)
   const after = (await receipt.boundingBox())!
   expect(after.width / before.width).toBeCloseTo(scale, 1)
+
+  // the receipt's picture keeps the receipt's own size, zoomed or not
+  const drawn = await page.evaluate(async () => {
+    const el = document.querySelector('[data-win="receipt_tem"] #printTemData') as HTMLElement
+    const url: string = await (window as any).__zv.container.device.snapshot.element(el)
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    return [img.naturalWidth / devicePixelRatio, el.offsetWidth]
+  })
+  expect(drawn[0]).toBeCloseTo(drawn[1]!, 0)
   expect(errors).toEqual([])
 })
