@@ -167,9 +167,11 @@ describe('depot check-in', () => {
     t.fakes.pickDate.next(tomorrow)
     await t.tap('born-time')
     expect(t.lastToast()).toBe('生产日期不能大于当前日期')
+    expect(t.fakes.pickDate.lastCall).toMatchObject({ type: 'date', value: today, minYear: 2000, maxYear: 2100 })
     t.fakes.pickDate.next(tomorrow + ' 10:00')
     await t.tap('storage-time')
     expect(t.lastToast()).toBe('入库日期不能大于当前日期')
+    expect(t.fakes.pickDate.lastCall).toMatchObject({ type: 'datetime', minYear: 2000, maxYear: 2100 })
     await t.scan('qrType=goods&uniqueCode=UC1001')
     await t.serial('S')
     // today's production date against the start's date-time passes
@@ -217,6 +219,14 @@ describe('shop check-in', () => {
     expect(t.puts()[1].body).toMatchObject({ depotNo: 'DP002', depotName: '苏州分仓', dealerNo: 'D0001', storageType: 1, bornTime: today })
   })
 
+  it('its check-in time picker offers the years 2000 to 2100', async () => {
+    const t = await shop()
+    t.fakes.pickDate.next(GetDateStr(-1) + ' 08:30')
+    await t.tap('storage-time')
+    expect(t.fakes.pickDate.lastCall).toMatchObject({ type: 'datetime', minYear: 2000, maxYear: 2100 })
+    expect(t.w.get('[data-test="storage-time"] input').element).toHaveProperty('value', GetDateStr(-1) + ' 08:30:00')
+  })
+
   it('refuses an item in a depot with its status label', async () => {
     const t = await shop()
     await t.scan('qrType=goods&uniqueCode=UC0001')
@@ -255,9 +265,11 @@ describe('check-in records', () => {
     t.fakes.pickDate.next(GetDateStr(1))
     await t.tap('begin')
     expect(t.lastToast()).toBe('开始时间不能大于结束时间')
+    expect(t.fakes.pickDate.lastCall).toMatchObject({ type: 'date', minYear: 2000, maxYear: 2100 })
     t.fakes.pickDate.next(GetDateStr(-1))
     await t.tap('end')
     expect(t.lastToast()).toBe('结束时间不能小于开始时间')
+    expect(t.fakes.pickDate.lastCall).toMatchObject({ type: 'date', minYear: 2000, maxYear: 2100 })
     expect(t.calls('/goods/goodsInfo/list')).toHaveLength(1)
     t.fakes.pickDate.next(GetDateStr(-1))
     await t.tap('begin')

@@ -59,6 +59,8 @@ export const CHECK_IN_MSG = {
 } as const
 /** How long the form's own messages stay. */
 const FORM_MSG_MS = 2000
+/** the years every date picker of the check-ins and their records offers */
+export const PICKER_YEARS = { minYear: 2000, maxYear: 2100 } as const
 
 export const nowText = () => parseTime(new Date()) ?? ''
 export const todayText = () => parseTime(new Date(), '{y}-{m}-{d}') ?? ''
@@ -173,14 +175,14 @@ export function useCheckIn(page: PageContext, request: RequestClient, kind: chec
   }
 
   async function selectBornTime(): Promise<void> {
-    const picked = await page.pickDate({ type: 'date', value: todayText() })
+    const picked = await page.pickDate({ type: 'date', value: todayText(), ...PICKER_YEARS })
     if (!picked || page.closed) return
     if (picked > todayText()) return request.tipsToast(CHECK_IN_MSG.bornInFuture, FORM_MSG_MS)
     vm.form.bornTime = picked
   }
 
   async function selectStorageTime(): Promise<void> {
-    const picked = await page.pickDate({ type: 'datetime', value: nowText().slice(0, 16) })
+    const picked = await page.pickDate({ type: 'datetime', value: nowText().slice(0, 16), ...PICKER_YEARS })
     if (!picked || page.closed) return
     // the picker stops at minutes; the form keeps the date-time pattern
     const value = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(picked) ? picked + ':00' : picked
