@@ -10,6 +10,7 @@ import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { denied, stockOwnersOf } from '../access'
+import { countOf } from '../util'
 import { findOrder, stamp } from './jobs'
 import type { spareState } from './spare'
 
@@ -42,7 +43,7 @@ export default function register(s: StandIn) {
     if (!stockOwnersOf(user).includes(text(b.userId))) return denied(c)
     const part = spare().names.find((n) => same(n.nameNo, b.nameNo))
     if (!part) return c.json(fail(500, '备件不存在'))
-    if (!(Number(b.num) > 0)) return c.json(fail(500, '申请数量必须大于0'))
+    if (countOf(b.num) === null) return c.json(fail(500, '申请数量必须大于0'))
     if (text(b.grantBy) === '') return c.json(fail(500, '发放人不能为空'))
     const id = ++spare().seq
     const now = stamp()

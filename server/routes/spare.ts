@@ -10,7 +10,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, stockOwnersOf } from '../access'
-import { jsonBody, text } from '../util'
+import { countOf, jsonBody, text } from '../util'
 import fixtures from '../fixtures/spare.json'
 import { stamp } from './jobs'
 
@@ -163,7 +163,7 @@ export default function register(s: StandIn) {
     if (!lines.length) return c.json(fail(500, '请添加备件'))
     for (const line of lines) {
       if (!nameOf(line?.nameNo)) return c.json(fail(500, '备件不存在'))
-      if (!(Number(line.num) > 0)) return c.json(fail(500, '申请数量必须大于0'))
+      if (countOf(line.num) === null) return c.json(fail(500, '申请数量必须大于0'))
     }
     if (text(b.grantBy) === '') return c.json(fail(500, '发放人不能为空'))
     const id = nextId()
@@ -256,7 +256,7 @@ export default function register(s: StandIn) {
     const line = lines[0]
     const part = st().stock.find((p) => same(p.partNo, line?.partNo) && same(p.userId, b.userId))
     if (!part) return c.json(fail(500, '备件不存在'))
-    if (!(Number(line.num) > 0) || Number(line.num) > Number(part.num)) return c.json(fail(500, '退仓数量不正确'))
+    if (countOf(line.num) === null || Number(line.num) > Number(part.num)) return c.json(fail(500, '退仓数量不正确'))
     if (text(b.acceptBy) === '') return c.json(fail(500, '接收人不能为空'))
     if (!text(b.refundReason) || !text(b.refundType)) return c.json(fail(500, '退件原因和退仓方式不能为空'))
     const id = nextId()
