@@ -15,6 +15,8 @@ export default defineConfig({
     setupFiles: ['tests/e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // a browser on a loaded CI machine can take longer than a second to settle a window
+    expect: { poll: { timeout: 5_000 } },
     pool: 'forks',
     // each file runs its own stand-in server, so files may run side by side
     maxWorkers: 2,

@@ -45,7 +45,10 @@ it('first start: consent, server address, log-in as engineer, routed to main; a 
   await page.reload()
   await page.locator(win('main')).waitFor({ state: 'attached' })
   expect(await windows(page)).toEqual(['root', 'main'])
-  expect(standIn.log.slice(0, 2).map((r) => r.path)).toEqual(['/system/getInfo', '/system/menu/getRouters'])
+  // requests of the first start may still land after the log was cleared: read from the new start's first one
+  const paths = standIn.log.map((r) => r.path)
+  const first = paths.indexOf('/system/getInfo')
+  expect(paths.slice(first, first + 2)).toEqual(['/system/getInfo', '/system/menu/getRouters'])
   expect(errors).toEqual([])
 })
 
