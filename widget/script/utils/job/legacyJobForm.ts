@@ -9,7 +9,7 @@ import type { RequestClient } from '../request'
 import { GetDateStr } from '../common'
 import { actionSelector } from '../actionSelector'
 import { splitAddressText } from '../addressText'
-import { checkUploads, mediaOf, type legacyMedia } from './legacyUploader'
+import { checkUploads, legacyMediaState, mediaOf, type legacyMedia } from './legacyUploader'
 import type { serverReply } from '../types'
 
 type rec = Record<string, any>
@@ -110,6 +110,19 @@ export function takeEnd(w: visitWindow, comeTime: string | undefined, picked: st
 }
 
 export type visitPart = 'date' | 'start' | 'end'
+
+/** What both order forms keep beside their form: the visit window, the media lists, the state of the save. */
+export function legacyOrderState() {
+  return {
+    ...({ date: '', startTime: '', endTime: '' } as visitWindow),
+    ...legacyMediaState(),
+    /** the form is complete: "完 成" shows as the main action */
+    isOk: false,
+    submitting: false,
+    baseUrl: '',
+    top: 0,
+  }
+}
 
 /**
  * Opens the date (years 2000 to 2100) or time picker of the visit window and applies the
