@@ -18,7 +18,13 @@ const BUDGET_MS = 100
 export const BLOCKS = 40
 export const FIELDS = 10
 const TYPE_NO = 'TBENCH'
-const ORDER_NO = 'JBENCH0001'
+export const ORDER_NO = 'JBENCH0001'
+
+let testBuild: Promise<unknown> | null = null
+/** The test build (dist-e2e), built once per bench run. */
+export function buildTestApp(): Promise<unknown> {
+  return (testBuild ??= build({ root, mode: 'e2e', logLevel: 'warn' }))
+}
 
 /** the styles of the ten fields of every block: text, long text, choices, dates, file, signature, shipment */
 const STYLES = ['0', '1', '3', '4', '5', '7', '8', '6', '9', '10']
@@ -90,7 +96,7 @@ export const detailRender: Measurement = {
   name: `Work-order detail, ${BLOCKS} blocks of ${FIELDS} fields`,
   async run(ctx: BenchContext): Promise<Line[]> {
     const distDir = join(root, 'dist-e2e')
-    await build({ root, mode: 'e2e', logLevel: 'warn' })
+    await buildTestApp()
     const s = createStandIn()
     seedLargeLayout(s)
     const user = structuredClone(users.find((u) => u.username === 'engineer')!)

@@ -15,7 +15,7 @@ const LIST_PAGE = '[data-page="job/job"]'
 type Rec = Record<string, any>
 
 /** 1,000 orders awaiting the demo engineer's acceptance, the list's first tab. */
-function orders(n: number): Rec[] {
+export function orders(n: number): Rec[] {
   const pad = (x: number) => String(x).padStart(2, '0')
   return Array.from({ length: n }, (_, i) => ({
     jobinfoNo: `B${String(i + 1).padStart(6, '0')}`,

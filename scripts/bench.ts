@@ -1,10 +1,8 @@
 // npm run bench: builds the production app, serves it with the stand-in server and measures
 // it in headless Chromium. Each measurement is one entry of `measurements`; a line with a
 // budget passes when its value stays at or under it.
-import { readFileSync } from 'node:fs'
-import { join, normalize, sep } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { createStandIn } from '../server/app'
@@ -13,11 +11,10 @@ import { chromiumArgs, requireChromium } from './chromium'
 import { detailRender } from './bench-detail'
 import { md5Throughput } from './bench-md5'
 import { listAppend } from './bench-list'
+import { firstLoad } from './bench-first-load'
+import { memoryGrowth } from './bench-memory'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const FIRST_WINDOW = '[data-win="root"] [data-ready="1"]'
-const RUNS = 7
-const FIRST_LOAD_BUDGET = 150_000 // bytes of gzipped JavaScript
 
 export interface BenchContext {
   /** origin serving the built app and the stand-in */
@@ -30,7 +27,8 @@ export interface BenchContext {
 export interface Line {
   label: string
   value: number
-  unit: 'B' | 'ms' | 'MB/s' | 'fps'
+  /** 'x': a ratio, '%': a change */
+  unit: 'B' | 'ms' | 'MB/s' | 'fps' | 'x' | '%'
   /** passes when value <= budget */
   budget?: number
 }
@@ -46,72 +44,11 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** records in the page when the first window first shows, on the navigation's clock
- * (a plain text, so that no build helper of this script leaks into the page) */
-const watchFirstWindow = `(() => {
-  const selector = ${JSON.stringify(FIRST_WINDOW)}
-  const observer = new MutationObserver(() => {
-    if (window.__benchFirstWindow === undefined && document.querySelector(selector)) {
-      window.__benchFirstWindow = performance.now()
-      observer.disconnect()
-    }
-  })
-  observer.observe(document, { subtree: true, childList: true, attributes: true })
-})()`
-
-const firstLoad: Measurement = {
-  name: 'First load',
-  async run(ctx) {
-    const times: number[] = []
-    let bytes = 0
-    for (let i = 0; i < RUNS; i++) {
-      const browser = await ctx.launch()
-      try {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-        await page.addInitScript(watchFirstWindow)
-        const scripts = new Set<string>()
-        page.on('response', (r) => {
-          const type = r.headers()['content-type'] ?? ''
-          if (r.request().resourceType() === 'script' || /javascript/.test(type)) scripts.add(r.url())
-        })
-        await page.goto(ctx.base + '/')
-        await page.waitForFunction(() => (window as any).__benchFirstWindow !== undefined, undefined, { timeout: 30_000 })
-        const { at, done } = await page.evaluate(() => ({
-          at: (window as any).__benchFirstWindow as number,
-          done: performance
-            .getEntriesByType('resource')
-            .map((e) => e as PerformanceResourceTiming)
-            .map((e) => ({ name: e.name, end: e.responseEnd })),
-        }))
-        times.push(at)
-        const before = new Set(done.filter((e) => e.end <= at).map((e) => e.name))
-        let runBytes = 0
-        for (const url of scripts) {
-          if (!before.has(url)) continue
-          runBytes += gzipSize(ctx.distDir, new URL(url).pathname)
-        }
-        bytes = Math.max(bytes, runBytes)
-      } finally {
-        await browser.close()
-      }
-    }
-    return [
-      { label: 'JavaScript before the first window (gzip)', value: bytes, unit: 'B', budget: FIRST_LOAD_BUDGET },
-      { label: `navigation to first window, median of ${RUNS}`, value: median(times), unit: 'ms' },
-    ]
-  },
-}
-
-function gzipSize(distDir: string, pathname: string): number {
-  const file = normalize(join(distDir, decodeURIComponent(pathname)))
-  if (!file.startsWith(distDir + sep)) return 0
-  return gzipSync(readFileSync(file)).length
-}
-
-export const measurements: Measurement[] = [firstLoad, md5Throughput, detailRender, listAppend]
+export const measurements: Measurement[] = [firstLoad, md5Throughput, detailRender, listAppend, memoryGrowth]
 
 function show(l: Line): string {
-  const v = l.unit === 'B' ? `${(l.value / 1000).toFixed(1)} kB (${l.value} B)` : `${l.value.toFixed(l.unit === 'ms' ? 0 : 1)} ${l.unit}`
+  const digits = l.unit === 'ms' ? 0 : l.unit === 'x' ? 2 : 1
+  const v = l.unit === 'B' ? `${(l.value / 1000).toFixed(1)} kB (${l.value} B)` : `${l.value.toFixed(digits)} ${l.unit}`
   if (l.budget === undefined) return `  ${l.label}: ${v}`
   const b = l.unit === 'B' ? `${l.budget / 1000} kB` : `${l.budget} ${l.unit}`
   return `  ${l.label}: ${v}   budget ${b}   ${l.value <= l.budget ? 'PASS' : 'FAIL'}`
@@ -129,7 +66,10 @@ async function main() {
   }
   let failed = false
   try {
+    // `npm run bench -- memory detail`: only the measurements whose names hold one of the words
+    const only = process.argv.slice(2).map((w) => w.toLowerCase())
     for (const m of measurements) {
+      if (only.length && !only.some((w) => m.name.toLowerCase().includes(w))) continue
       console.log(m.name)
       for (const line of await m.run(ctx)) {
         console.log(show(line))
