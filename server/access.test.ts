@@ -46,7 +46,7 @@ describe('overseers and stock', () => {
     ['region', true],
     ['leader', true],
     ['auditor', true],
-    ['dispatcher', true],
+    ['dispatcher', false],
     ['clerk', false],
     ['engineer', false],
     ['dealer', false],

@@ -63,11 +63,11 @@ export const isDepotKeeper = (user: Rec) => hasRole(user, 'depotmanager')
 export const isShopClerk = (user: Rec) => shopNoOf(user) !== ''
 
 /**
- * Accounts that read across shops and outlets: region leaders and head-office dispatch,
- * and accounts whose menu holds the business centre or a region-wide report.
+ * Accounts that read across shops and outlets: region leaders, and accounts whose menu
+ * holds the business centre or a region-wide report.
  */
 export function isOverseer(user: Rec): boolean {
-  if (hasRole(user, 'regionleader', 'jobmanager')) return true
+  if (hasRole(user, 'regionleader')) return true
   return menuOf(user).some((p) => ['appsalesaudit', 'appcontrollerreportform', 'appregionreportform'].includes(p))
 }
 
