@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RequestClient } from '../request'
 import type { serverReply } from '../types'
-import { createCodeLookup, equipByCode, productByCode } from './systemFields'
+import { createTestPage } from '@container/testing'
+import { createCodeLookup, equipByCode, productByCode, uniqueCodeInput } from './systemFields'
 
 /** A client whose replies come when the test lets them, in any order. */
 function heldRequest() {
@@ -69,5 +70,21 @@ describe('createCodeLookup', () => {
     page.closed = true
     r.held[0].answer({ code: 200, data: { uniqueCode: 'A' } })
     expect(taken).toEqual([])
+  })
+})
+
+describe('uniqueCodeInput', () => {
+  it('hands over a typed text, and a scanned label’s code after closing the keyboard; a label without one changes nothing', async () => {
+    const t = createTestPage({})
+    const set: unknown[] = []
+    let blurred = 0
+    const field = uniqueCodeInput(t.page, () => blurred++, (c) => set.push(c))
+    field.input('UC1')
+    t.fakes.scanner.next('qrType=goods&uniqueCode=UC2')
+    await field.scan()
+    t.fakes.scanner.next('https://example.com/?c=123')
+    await field.scan()
+    expect(set).toEqual(['UC1', 'UC2'])
+    expect(blurred).toBe(2)
   })
 })

@@ -55,6 +55,22 @@ export async function scanUniqueCode(page: Pick<PageContext, 'device' | 'closed'
   return pairs.uniqueCode
 }
 
+/**
+ * What the unique code field (UniqueCodeField.vue) does: a typed text or the code of a
+ * scanned label (the keyboard closed first by `blur`) is handed to `set`; a cancelled scan
+ * or a label without a code changes nothing.
+ */
+export function uniqueCodeInput(page: Pick<PageContext, 'device' | 'closed'>, blur: () => void, set: (code: unknown) => void) {
+  return {
+    input: (value: unknown) => set(value),
+    async scan(): Promise<void> {
+      blur()
+      const code = await scanUniqueCode(page)
+      if (code !== undefined) set(code)
+    },
+  }
+}
+
 /** The province, city and district picker; `set` gets them joined by "," once all three are chosen. */
 export function pickRegion(page: PageContext, set: (region: string) => void): Promise<void> {
   return actionSelector(
