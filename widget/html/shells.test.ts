@@ -88,14 +88,16 @@ describe('plain sub-app windows', () => {
     expect(isOutletsRoot(windows)).toBe(root)
   })
 
-  it('outlets_main opened straight from the entry window: title frame, back key quits, payment result closed', async () => {
+  it('outlets_main opened straight from the entry window: title frame, back key quits, a payment result just opened above it stays', async () => {
     vi.useFakeTimers()
     try {
       const m = await shell('outlets/outlets_main', 'outlets_main', { userInfo: { user: { userId: 103 } } })
       m.page.openWin({ name: 'payment_successful', url: 'payment/payment_successful' })
       expect(m.inspector.frames('outlets_main')[0]).toMatchObject({ name: 'outlets_main_header', url: 'outlets/header', rect: { h: 64 } })
       await m.inspector.advance(800)
-      expect(names(m.inspector.windows())).toEqual(['root', 'outlets_main'])
+      // only a result left beneath the list (the way back to it) is closed, never one a payment just opened
+      expect(names(m.inspector.windows())).toEqual(['root', 'outlets_main', 'payment_successful'])
+      m.page.closeWin('payment_successful')
       m.inspector.pressBack()
       expect(m.fakes.quit.calls).toBe(1)
     } finally {
