@@ -94,10 +94,12 @@ export const md5Throughput: Measurement = {
   name: 'MD5 of a chunked upload',
   async run(ctx) {
     const dir = mkdtempSync(join(tmpdir(), 'zv-md5-'))
-    await buildBenchPage(dir)
-    const served = await serve({ port: 0, host: '127.0.0.1', staticDir: join(dir, 'dist'), standIn: createStandIn() })
-    const browser = await ctx.launch()
+    let served: Awaited<ReturnType<typeof serve>> | undefined
+    let browser: Awaited<ReturnType<BenchContext['launch']>> | undefined
     try {
+      await buildBenchPage(dir)
+      served = await serve({ port: 0, host: '127.0.0.1', staticDir: join(dir, 'dist'), standIn: createStandIn() })
+      browser = await ctx.launch()
       const data = randomFillSync(Buffer.alloc(SIZE))
       const path = join(dir, 'video.bin')
       writeFileSync(path, data)
@@ -147,8 +149,8 @@ export const md5Throughput: Measurement = {
       ]
       return lines
     } finally {
-      await browser.close()
-      await served.close()
+      await browser?.close()
+      await served?.close()
       rmSync(dir, { recursive: true, force: true })
     }
   },

@@ -46,6 +46,29 @@ describe('the digest', () => {
     expect(await hashSlices(port2)).toBe(md5Of(data))
   })
 
+  it('of a file whose stream is not a byte stream (chunks of any size copied into the slices)', async () => {
+    const data = big.subarray(0, DIGEST_SLICE + 12345)
+    const sizes = [1, 70000, 3 * 1024 * 1024 + 7, data.length]
+    const file = {
+      size: data.length,
+      stream: () => {
+        let at = 0
+        let n = 0
+        return new ReadableStream<Uint8Array>({
+          pull(c) {
+            if (at >= data.length) return c.close()
+            const end = Math.min(data.length, at + sizes[n++ % sizes.length])
+            c.enqueue(data.slice(at, end))
+            at = end
+          },
+        })
+      },
+    } as unknown as Blob
+    const { port1, port2 } = new MessageChannel()
+    void sendSlices(file, port1)
+    expect(await hashSlices(port2)).toBe(md5Of(data))
+  })
+
   it('a file that cannot be read fails the digest', async () => {
     const broken = {
       size: 4,

@@ -3,16 +3,19 @@
 //
 // Several uploads may digest at once. Each digest gets two workers of its own (a reader and
 // a hasher, see md5.worker.ts) from a pool that holds at most as many workers as the phone
-// has cores; a digest that finds the pool full waits for the next pair to come free.
+// has cores; a digest that finds the pool full waits for the next pair to come free. Pairs
+// are kept for a while after a digest, so the next one starts with warm workers.
 import type { digestReply, digestRequest, readRequest } from './md5.worker'
 
-/** a worker left idle this long is let go; the next digest starts a new one */
+/** a pair left idle this long is let go; the next digest starts a new one */
 export const IDLE_MS = 15000
 /** workers a digest takes */
 const PER_DIGEST = 2
 
-interface pooled {
-  worker: Worker
+/** a reader and a hasher that always work together, so the hasher's compiled code stays warm */
+interface pair {
+  reader: Worker
+  hasher: Worker
   idle?: ReturnType<typeof setTimeout>
 }
 
@@ -23,7 +26,7 @@ interface job {
   reject(e: unknown): void
 }
 
-const free: pooled[] = []
+const free: pair[] = []
 let running = 0
 const waiting: job[] = []
 let seq = 0
@@ -39,22 +42,26 @@ export function digestSlots(): number {
   return Math.floor(poolSize() / PER_DIGEST)
 }
 
-function take(): pooled {
+function take(): pair {
   const p = free.pop()
   if (p) {
     clearTimeout(p.idle)
     return p
   }
-  return { worker: new Worker(new URL('./md5.worker.ts', import.meta.url), { type: 'module' }) }
+  const worker = () => new Worker(new URL('./md5.worker.ts', import.meta.url), { type: 'module' })
+  return { reader: worker(), hasher: worker() }
 }
 
-function giveBack(p: pooled): void {
-  p.worker.onmessage = null
-  p.worker.onerror = null
+function giveBack(p: pair): void {
+  for (const w of [p.reader, p.hasher]) {
+    w.onmessage = null
+    w.onerror = null
+  }
   p.idle = setTimeout(() => {
     const at = free.indexOf(p)
     if (at >= 0) free.splice(at, 1)
-    p.worker.terminate()
+    p.reader.terminate()
+    p.hasher.terminate()
   }, IDLE_MS)
   free.push(p)
 }
@@ -63,8 +70,8 @@ const aborted = (signal?: AbortSignal) => signal?.reason ?? new DOMException('Th
 
 function start(j: job): void {
   running++
-  const reader = take()
-  const hasher = take()
+  const p = take()
+  const { reader, hasher } = p
   const id = ++seq
   let settled = false
   const finish = (ok: boolean) => {
@@ -72,13 +79,11 @@ function start(j: job): void {
     settled = true
     j.signal?.removeEventListener('abort', onAbort)
     running--
-    if (ok) {
-      giveBack(reader)
-      giveBack(hasher)
-    } else {
-      // a worker stopped half-way may still be reading or holding slices: it is not reused
-      reader.worker.terminate()
-      hasher.worker.terminate()
+    if (ok) giveBack(p)
+    else {
+      // a pair stopped half-way may still be reading or holding slices: it is not reused
+      reader.terminate()
+      hasher.terminate()
     }
     next()
     return true
@@ -86,7 +91,7 @@ function start(j: job): void {
   const onAbort = () => {
     if (finish(false)) j.reject(aborted(j.signal))
   }
-  hasher.worker.onmessage = (e: MessageEvent<digestReply>) => {
+  hasher.onmessage = (e: MessageEvent<digestReply>) => {
     if (e.data.id !== id) return
     const reply = e.data
     if ('md5' in reply) {
@@ -97,13 +102,13 @@ function start(j: job): void {
     e.preventDefault()
     if (finish(false)) j.reject(new Error(e.message || 'digest failed'))
   }
-  hasher.worker.onerror = onError
-  reader.worker.onerror = onError
+  hasher.onerror = onError
+  reader.onerror = onError
   j.signal?.addEventListener('abort', onAbort)
 
   const channel = new MessageChannel()
-  reader.worker.postMessage({ kind: 'read', file: j.blob, port: channel.port1 } satisfies readRequest, [channel.port1])
-  hasher.worker.postMessage({ kind: 'digest', id, port: channel.port2 } satisfies digestRequest, [channel.port2])
+  reader.postMessage({ kind: 'read', file: j.blob, port: channel.port1 } satisfies readRequest, [channel.port1])
+  hasher.postMessage({ kind: 'digest', id, port: channel.port2 } satisfies digestRequest, [channel.port2])
 }
 
 function next(): void {

@@ -53,7 +53,8 @@ export function nextSlice(step: number): number {
 
 /**
  * The reader's side: streams the file (the bytes flow without a wait per read) into a few
- * slice buffers and sends each full one over, in order. The hasher sends every buffer back
+ * slice buffers and sends each full one over, in order. A byte stream reads straight into the
+ * slice buffer; any other stream's chunks are copied in. The hasher sends every buffer back
  * once it is hashed, so the same SLICES_AHEAD buffers go round and round.
  */
 export async function sendSlices(file: Blob, port: MessagePort): Promise<void> {
@@ -77,26 +78,49 @@ export async function sendSlices(file: Blob, port: MessagePort): Promise<void> {
     }
   }
   try {
-    const reader = file.stream().getReader()
-    let step = FIRST_SLICE
-    let buf = new Uint8Array(await buffer())
+    let buf = await buffer()
     let fill = 0
+    let step = FIRST_SLICE
     const send = () => {
-      port.postMessage({ data: buf.buffer, length: fill } satisfies slice, [buf.buffer])
+      port.postMessage({ data: buf, length: fill } satisfies slice, [buf])
       fill = 0
       step = nextSlice(step)
     }
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      for (let from = 0; from < value.length; ) {
-        const n = Math.min(step - fill, value.length - from)
-        buf.set(value.subarray(from, from + n), fill)
-        fill += n
-        from += n
+    const stream = file.stream()
+    let byob: ReadableStreamBYOBReader | null = null
+    try {
+      byob = stream.getReader({ mode: 'byob' })
+    } catch {
+      // a stream that is not a byte stream: its chunks are copied in below
+    }
+    if (byob) {
+      // the bytes land in the slice buffer itself
+      for (;;) {
+        const { done, value } = await byob.read(new Uint8Array(buf, fill, step - fill))
+        if (value) {
+          buf = value.buffer as ArrayBuffer
+          fill += value.byteLength
+        }
+        if (done) break
         if (fill === step) {
           send()
-          buf = new Uint8Array(await buffer())
+          buf = await buffer()
+        }
+      }
+    } else {
+      const reader = stream.getReader()
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        for (let from = 0; from < value.length; ) {
+          const n = Math.min(step - fill, value.length - from)
+          new Uint8Array(buf, fill, n).set(value.subarray(from, from + n))
+          fill += n
+          from += n
+          if (fill === step) {
+            send()
+            buf = await buffer()
+          }
         }
       }
     }
