@@ -13,19 +13,6 @@ import shippedFiles from '../fixtures/account-files.json'
 
 type Rec = Record<string, any>
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD" of the day `daysAgo` days before today, then the given time */
-function daysAgoStamp(daysAgo: number, time: string): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`
-}
-
-function dated<T extends { daysAgo: number; time: string }>(list: T[]): Array<Omit<T, 'daysAgo' | 'time'> & { createTime: string }> {
-  return list.map(({ daysAgo, time, ...rest }) => ({ ...rest, createTime: daysAgoStamp(daysAgo, time) }))
-}
-
 /** shipped bodies name their files below /file; replies give full addresses, as uploads do */
 function withOrigin(html: unknown, origin: string): unknown {
   return typeof html === 'string' ? html.replace(/(src|href)="\/file\//g, `$1="${origin}/file/`) : html
@@ -43,8 +30,8 @@ const blobs = Object.fromEntries(
 const fileMap = new Map(Object.entries(shippedFiles.files).map(([path, blob]) => [path, blobs[blob]]))
 
 export default function register(s: StandIn) {
-  s.seed('notices', () => dated(structuredClone(account.notices)))
-  s.seed('news', () => dated(structuredClone(account.news)))
+  s.seed('notices', () => structuredClone(account.notices))
+  s.seed('news', () => structuredClone(account.news))
   s.seed('knowledgeCategories', () => structuredClone(knowledge.categories))
   s.seed('knowledge', () => structuredClone(knowledge.articles))
   /** userId -> ids read */

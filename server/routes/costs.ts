@@ -5,7 +5,7 @@
 // reads back what the cost pages write; an order's `totalAmount` follows its priced lines.
 // Parts are named from the spare-parts module's catalogue and checked against its stock
 // (s.db.spare). s.db.costs holds the charge items, the engineers' payments and the
-// ratings. Dates in the fixture are written "@N hh:mm:ss" (N days from today).
+// ratings.
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
@@ -21,17 +21,6 @@ export interface costsState {
   trades: Rec[]
   criteria: string[]
   evaluations: Rec[]
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
-function resolveDay(v: unknown): string {
-  const m = /^@(-?\d+)(.*)$/.exec(String(v ?? ''))
-  if (!m) return String(v ?? '')
-  const d = new Date()
-  d.setDate(d.getDate() + Number(m[1]))
-  return dayText(d) + m[2]
 }
 
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
@@ -56,8 +45,8 @@ export default function register(s: StandIn) {
     const f = structuredClone(fixture) as unknown as costsState
     return {
       ...f,
-      trades: f.trades.map((t) => ({ ...t, repairTime: resolveDay(t.repairTime) })),
-      evaluations: f.evaluations.map((e) => ({ ...e, time: resolveDay(e.time) })),
+      trades: f.trades,
+      evaluations: f.evaluations,
     }
   })
   const st = () => s.db.costs as costsState

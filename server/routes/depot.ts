@@ -45,28 +45,6 @@ export function splitCodes(v: unknown): string[] {
     .filter((c) => c !== '')
 }
 
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-/** "@-2 09:00:00" → two days ago at nine; anything else as it is. */
-function resolveDays<T>(v: T): T {
-  if (typeof v === 'string') {
-    const m = /^@(-?\d+)(.*)$/.exec(v)
-    return (m ? day(Number(m[1])) + m[2] : v) as T
-  }
-  if (Array.isArray(v)) return v.map(resolveDays) as T
-  if (isObj(v)) {
-    const out: Rec = {}
-    for (const k of Object.keys(v)) out[k] = resolveDays(v[k])
-    return out as T
-  }
-  return v
-}
-
 async function jsonBody(c: Context): Promise<unknown> {
   try {
     return await c.req.raw.clone().json()
@@ -80,13 +58,13 @@ export default function register(s: StandIn) {
     // the products of the demo records join the shared item records
     const goods = s.db.goodsInfo
     if (Array.isArray(goods)) {
-      for (const g of resolveDays(structuredClone(fixtures.goods))) if (!goods.some((x: Rec) => same(x.uniqueCode, g.uniqueCode))) goods.push(g)
+      for (const g of structuredClone(fixtures.goods)) if (!goods.some((x: Rec) => same(x.uniqueCode, g.uniqueCode))) goods.push(g)
     }
     return {
-      orders: resolveDays(structuredClone(fixtures.orders)) as Rec[],
-      refunds: resolveDays(structuredClone(fixtures.refunds)) as Rec[],
-      allots: resolveDays(structuredClone(fixtures.allots)) as Rec[],
-      allotDetails: resolveDays(structuredClone(fixtures.allotDetails)) as Rec[],
+      orders: structuredClone(fixtures.orders) as Rec[],
+      refunds: structuredClone(fixtures.refunds) as Rec[],
+      allots: structuredClone(fixtures.allots) as Rec[],
+      allotDetails: structuredClone(fixtures.allotDetails) as Rec[],
       seq: 9000,
     }
   })

@@ -31,23 +31,8 @@ interface dispatchState {
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** "@N ..." (N days from today) as the date, then the rest, as the jobs fixture writes it. */
-function resolveDay(v: unknown): unknown {
-  if (typeof v !== 'string') return v
-  const m = /^@(-?\d+)(.*)$/.exec(v)
-  if (!m) return v
-  const d = new Date()
-  d.setDate(d.getDate() + Number(m[1]))
-  return stamp(d).slice(0, 10) + m[2]
-}
-
 function seededOrders(): Rec[] {
-  return structuredClone(fixture.orders as Rec[]).map((o) => {
-    o.comeTime = resolveDay(o.comeTime)
-    o.createTime = resolveDay(o.createTime)
-    for (const a of list(o.engineerJobs)) a.assignTime = resolveDay(a.assignTime)
-    return o
-  })
+  return structuredClone(fixture.orders as Rec[])
 }
 
 function isLive(a: Rec): boolean {

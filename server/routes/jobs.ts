@@ -3,8 +3,8 @@
 //
 // State lives in s.db.jobs: { orders, jobTypes, formworks, fields, layouts, flows }. Other
 // modules that change an order (sign-in, block editors, costs) find it with `findOrder`.
-// Dates in the fixtures are written "@N ..." (N days from today) and resolved at seeding,
-// so that the demo always has work for today and the coming days.
+// The fixtures' dates are today's calendar (../fixtures.ts), so that the demo always has
+// work for today and the coming days.
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
@@ -39,29 +39,8 @@ export interface jobsState {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 export function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** "@-2 09:00-10:00" → the day two days ago, then the rest; everything else as it is. */
-function resolveDays<T>(v: T): T {
-  if (typeof v === 'string') {
-    const m = /^@(-?\d+)(.*)$/.exec(v)
-    return (m ? day(Number(m[1])) + m[2] : v) as T
-  }
-  if (Array.isArray(v)) return v.map(resolveDays) as T
-  if (typeof v === 'object' && v !== null) {
-    const out: Rec = {}
-    for (const [k, x] of Object.entries(v)) out[k] = resolveDays(x)
-    return out as T
-  }
-  return v
 }
 
 function list(v: unknown): Rec[] {
@@ -269,7 +248,7 @@ export default function register(s: StandIn) {
   s.seed('jobs', (): jobsState => {
     const layout = structuredClone(layoutFixture) as unknown as Omit<jobsState, 'orders' | 'flows'>
     return {
-      orders: resolveDays(structuredClone(ordersFixture.orders)) as Rec[],
+      orders: structuredClone(ordersFixture.orders) as Rec[],
       jobTypes: layout.jobTypes,
       formworks: layout.formworks,
       fields: layout.fields,

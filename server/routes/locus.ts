@@ -15,16 +15,6 @@ export interface locusState {
   records: Rec[]
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "@-2 09:00:00" → two days ago at 09:00:00; anything else as it is. */
-function resolveDay(v: unknown): unknown {
-  const m = typeof v === 'string' ? /^@(-?\d+)(.*)$/.exec(v) : null
-  if (!m) return v
-  const d = new Date()
-  d.setDate(d.getDate() + Number(m[1]))
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${m[2]}`
-}
 
 /** A bound of the range: a bare day counts from its first or up to its last second. */
 function bound(v: string | undefined, end: boolean): string {
@@ -35,7 +25,7 @@ function bound(v: string | undefined, end: boolean): string {
 
 export default function register(s: StandIn) {
   s.seed('locus', (): locusState => ({
-    records: structuredClone(fixture.records).map((r) => ({ ...r, createTime: resolveDay(r.createTime) })),
+    records: structuredClone(fixture.records),
   }))
   const st = () => s.db.locus as locusState
   let seq = 61000

@@ -21,16 +21,6 @@ import { text, type Rec } from '../util'
 import { toThousandths } from '../../widget/script/utils/money'
 import fixture from '../fixtures/reports.json'
 
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-/** "@-1 10:00:00" in the fixture is yesterday at ten. */
-const resolveDay = (v: string) => v.replace(/^@(-?\d+)/, (_, n: string) => day(Number(n)))
-
 export interface reportsState {
   regions: Rec[]
   dealers: Rec[]
@@ -93,9 +83,7 @@ export function summarise(list: readonly Rec[], key: (r: Rec) => [string, string
 
 export default function register(s: StandIn) {
   s.seed('reports', (): reportsState => {
-    const f = structuredClone(fixture) as unknown as reportsState
-    for (const r of f.sales) r.saleTime = resolveDay(text(r.saleTime))
-    return f
+    return structuredClone(fixture) as unknown as reportsState
   })
   const st = () => s.db.reports as reportsState
   const shopSales = (): Rec[] => (Array.isArray(s.db.sales?.sales) ? s.db.sales.sales : [])

@@ -13,7 +13,7 @@
 // entry per clerk, which is what the report's chart draws.
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, isObj, jsonBody, same, text, type Rec } from '../util'
+import { amountOf, BAD_AMOUNT, jsonBody, same, text, type Rec } from '../util'
 import { denied, isOverseer, isShopClerk, ofOwnShop, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
@@ -26,21 +26,6 @@ function day(offset: number): string {
 function now(): string {
   const d = new Date()
   return `${day(0)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** "@-1 10:00:00" in the fixture is yesterday at ten. */
-function resolveDays<T>(v: T): T {
-  if (typeof v === 'string') {
-    const m = /^@(-?\d+)(.*)$/.exec(v)
-    return (m ? day(Number(m[1])) + m[2] : v) as T
-  }
-  if (Array.isArray(v)) return v.map(resolveDays) as T
-  if (isObj(v)) {
-    const out: Rec = {}
-    for (const [k, x] of Object.entries(v)) out[k] = resolveDays(x)
-    return out as T
-  }
-  return v
 }
 
 /** Amounts are added in whole thousandths of a yuan, so that a sum carries no float noise. */
@@ -85,9 +70,9 @@ function inRange(date: string, begin: string, end: string): boolean {
 
 export default function register(s: StandIn) {
   s.seed('sales', (): salesState => {
-    const sales = resolveDays(structuredClone(fixture.sales)) as Rec[]
+    const sales = structuredClone(fixture.sales) as Rec[]
     // the seeded returns carry what a return form sends of its sale
-    const refunds = (resolveDays(structuredClone(fixture.refunds)) as Rec[]).map((r) => {
+    const refunds = (structuredClone(fixture.refunds) as Rec[]).map((r) => {
       const sale = sales.find((x) => same(x.saleNo, r.saleNo)) ?? {}
       return { ...pick(sale, REFUND_KEYS), regionName: sale.regionName, userId: sale.userId, ...r }
     })
