@@ -24,13 +24,15 @@ interface road {
   walk(page: Page, standIn: StandIn): Promise<void>
 }
 
-/** a report tab: drawn with today's rows, then a date preset asks again */
+/** a report tab: drawn with today's rows, then last month's */
 const reportRoad = (winName: string, frameName: string, path: string) => async (page: Page, standIn: StandIn) => {
   const tab = page.locator(frame(winName, frameName, path))
   await tab.locator('[data-test="chart"] canvas').first().waitFor()
   expect(await tab.locator('[data-test^="figure-"] [data-test="value"]').first().textContent()).not.toBe('0')
   const asked = standIn.log.length
-  await tab.locator('[data-test="preset-7"]').click()
+  const lastMonth = tab.locator('[data-test="preset-2"]')
+  expect(await lastMonth.textContent()).toContain('上月')
+  await lastMonth.click()
   await expect.poll(() => standIn.log.length).toBeGreaterThan(asked)
   await tab.locator('[data-test="chart"] canvas').first().waitFor()
 }
