@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@container/testing'
+import { mountPage, expectWarn } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { issueToken } from '@server/reply'
 import users from '@server/fixtures/users.json'
@@ -116,6 +116,7 @@ describe('a record the opener could not name', () => {
   })
 
   it('a reply whose code the client does not handle shows its msg over the empty state', async () => {
+    expectWarn(/reply code not handled: 404/)
     const d = await openInfo('manager', { no: 'XS0001', type: 0 })
     d.s.script('GET', '/goods/saleRecord/selectSaleById/XS0001', { code: 404, msg: '记录不存在' })
     d.inspector.sendEvent('refreshPage')
