@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
+import { signedIn } from './testkit'
 import { FIXTURES, REFERENCE_DAY, daysSinceReference, shiftDates, shiftText } from './fixtures'
 import { matchApps, testApp } from '../widget/script/utils/appMenu'
 
@@ -131,5 +132,30 @@ describe('the demo accounts', () => {
 
   it('the outlet engineer belongs to the in-house outlet', () => {
     expect(userNamed('outleteng').info.engineer).toMatchObject({ engineerType: 1, networkUser: userNamed('outlet').info.user.userId })
+  })
+})
+
+describe('the demo data agrees with today', () => {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const now = new Date()
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  const month = today.slice(0, 7)
+
+  it.each([['clerk', 'SH001'], ['manager', 'SH002']])('%s: the month sum of the home counts the approved sales the lists show, today\'s among them', async (user, shopNo) => {
+    const { s, call } = signedIn(user)
+    const q = new URLSearchParams({ shopNo, status: '3', 'params[beginTime]': `${month}-01`, 'params[endTime]': `${month}-31` })
+    const [sum] = (await call('GET', `/goods/saleRecord/selectShopPriceSum?${q}`)).data
+    const approved = (s.db.sales.sales as Array<Record<string, any>>).filter((r) => r.shopNo === shopNo && r.status === 3 && String(r.saleTime).startsWith(month))
+    expect(approved.some((r) => String(r.saleTime).startsWith(today))).toBe(true)
+    expect(sum.orderNum).toBe(approved.length)
+    expect(Math.round(sum.salePriceSum * 1000)).toBe(approved.reduce((t, r) => t + Math.round(r.salePrice * 1000), 0))
+  })
+
+  it("today's work is dated today and the history reaches back over a year", () => {
+    const { s } = signedIn('engineer')
+    const days = (s.db.jobs.orders as Array<Record<string, any>>).map((o) => String(o.createTime).slice(0, 10))
+    expect(days).toContain(today)
+    const reportDays = (s.db.reports.sales as Array<Record<string, any>>).map((r) => String(r.saleTime).slice(0, 4))
+    expect(new Set(reportDays).size).toBeGreaterThan(1)
   })
 })
