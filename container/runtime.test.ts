@@ -138,6 +138,18 @@ describe('frames', () => {
     shell.closeFrameGroup('main')
     expect(inspector.frames('main')).toEqual([])
   })
+
+  test("a closed window's frame groups let go of their index callbacks (and the page they hold)", () => {
+    const { c, open } = stack()
+    const callbacks = () => (c as unknown as { groupCallbacks: Map<number, unknown> }).groupCallbacks.size
+    for (const reload of [false, true]) {
+      const shell = open('main', { reload })
+      shell.openFrameGroup({ name: 'tabs', frames: [{ name: 'a', url: 'tab/a' }] }, () => {})
+      expect(callbacks()).toBe(1)
+    }
+    c.closeWin('main')
+    expect(callbacks()).toBe(0)
+  })
 })
 
 describe('events', () => {

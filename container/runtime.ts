@@ -755,6 +755,8 @@ export class Container {
   }
 
   private closePagesOf(w: WinState) {
+    // a group's tab callback holds the page that opened the group: it goes with the window
+    for (const g of w.groups) this.groupCallbacks.delete(g.id)
     for (const p of this.pages(w)) p.close()
   }
 

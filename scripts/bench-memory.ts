@@ -19,6 +19,7 @@ const DETAIL_TIMES = 200
 const LIST_TIMES = 50
 const MAX_GROWTH = 10 // % of the starting heap
 const LIST_ROWS = 30
+const WARM_UP = 10
 
 /** In the page: opens the detail, waits for every block, closes it and waits until it is gone. */
 const DETAIL_CYCLE = `(async ({ no, blocks }) => {
@@ -84,17 +85,21 @@ export const memoryGrowth: Measurement = {
       await page.goto(served.url + '/')
       await page.waitForFunction(() => (window as any).__zv !== undefined, undefined, { timeout: 30_000 })
       await page.waitForSelector('[data-win="root"] [data-ready="1"]', { state: 'attached', timeout: 30_000 })
-      const detail = `${DETAIL_CYCLE}(${JSON.stringify({ no: ORDER_NO, blocks: BLOCKS })})`
-      const list = `${LIST_CYCLE}()`
-      // the first openings load the pages' code and the dictionaries they keep: not counted
-      for (let i = 0; i < 3; i++) {
-        await page.evaluate(detail)
-        await page.evaluate(list)
-      }
+      const args = JSON.stringify({ no: ORDER_NO, blocks: BLOCKS })
+      // the windows open and close in the page itself, in one go; the browser's list of
+      // loaded resources (which the app never reads) is emptied as it goes
+      const cycles = (detailTimes: number, listTimes: number) => `(async () => {
+        const detail = ${DETAIL_CYCLE}
+        const list = ${LIST_CYCLE}
+        for (let i = 0; i < ${detailTimes}; i++) { await detail(${args}); performance.clearResourceTimings() }
+        for (let i = 0; i < ${listTimes}; i++) { await list(); performance.clearResourceTimings() }
+      })()`
+      // the first openings load the pages' code and the dictionaries they keep, and let the
+      // engine compile what the windows run: not counted
+      await page.evaluate(cycles(WARM_UP, WARM_UP))
       const cdp = await page.context().newCDPSession(page)
       const before = await settledHeap(page, cdp)
-      for (let i = 0; i < DETAIL_TIMES; i++) await page.evaluate(detail)
-      for (let i = 0; i < LIST_TIMES; i++) await page.evaluate(list)
+      await page.evaluate(cycles(DETAIL_TIMES, LIST_TIMES))
       const after = await settledHeap(page, cdp)
       const mb = (b: number) => Math.round(b / 1e4) / 100
       return [{ label: `JS heap: ${mb(before)} MB before, ${mb(after)} MB after; growth`, value: ((after - before) / before) * 100, unit: '%', budget: MAX_GROWTH }]
