@@ -1,9 +1,8 @@
 // Starts the app: the container's column with the window `root` showing the entry page.
 
 import { createApp } from 'vue'
-// Vant's base sheet and the sheets of the parts every window has (toast, progress, pull to
+// Vant's base sheet and the sheets of the parts every window has (progress, pull to
 // refresh), ahead of ours; every other Vant part brings its sheet when first used
-import 'vant/es/toast/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/pull-refresh/style/index'
 import './view/container.css'
