@@ -6,34 +6,46 @@ import { vantStyles } from './scripts/vant-styles.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-/** The entry page (window `root`) opens on every start: index.html fetches its chunk, the
- *  chunks it imports and their style sheets alongside the container's, instead of after the
- *  container has run. */
-function preloadEntryPage(): Plugin {
+/** The first window's pages: the entry page (window `root`) opens on every start and, on most
+ *  starts, the log-in right after it. index.html fetches their chunks, the chunks those import
+ *  and their style sheets alongside the container's, instead of one after the other once the
+ *  container and then the entry page have run. The entry page's sheets apply at once (its code
+ *  waits for them before it runs); the log-in's are only fetched, and apply when it opens. */
+function preloadFirstPages(): Plugin {
+  const pages = [
+    { id: '/widget/index.vue', sheets: 'stylesheet' },
+    { id: '/widget/html/login.vue', sheets: 'preload' },
+  ] as const
   return {
-    name: 'zv-preload-entry-page',
+    name: 'zv-preload-first-pages',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/widget/index.vue'))
-        if (!entry || entry.type !== 'chunk') return
         const files = new Set<string>()
-        const add = (file: string) => {
+        const sheets = new Map<string, 'stylesheet' | 'preload'>()
+        const add = (file: string, rel: 'stylesheet' | 'preload') => {
           const c = bundle[file]
           if (files.has(file) || !c || c.type !== 'chunk' || c.isEntry) return
           files.add(file)
-          c.imports.forEach(add)
+          for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+            if (!sheets.has(css)) sheets.set(css, rel)
+          }
+          c.imports.forEach((f) => add(f, rel))
         }
-        add(entry.fileName)
-        // its style sheets too: the page's code waits for them before it runs
-        const sheets = new Set<string>()
-        for (const f of files) (bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss.forEach((c) => sheets.add(c))
+        for (const p of pages) {
+          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(p.id))
+          if (chunk) add(chunk.fileName, p.sheets)
+        }
         return [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...[...sheets].map(([f, rel]) => ({
+            tag: 'link',
+            attrs: rel === 'preload' ? { rel, as: 'style', crossorigin: true, href: './' + f } : { rel, crossorigin: true, href: './' + f },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },
@@ -42,7 +54,7 @@ function preloadEntryPage(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), vantStyles(), preloadEntryPage()],
+  plugins: [vue(), vantStyles(), preloadFirstPages()],
   resolve: {
     alias: {
       '@widget': r('./widget'),

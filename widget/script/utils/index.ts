@@ -2,9 +2,8 @@
 // uses, and log-out. Each takes the calling page's context; requests go through that
 // page's own REST client.
 import type { PageContext } from '@container/types'
-import { createRequest, readToken } from './request'
+import { CONNECT_FAIL_TEXT, createRequest, readToken } from './request'
 import type { serverReply } from './types'
-import { matchApps, testApp } from './appMenu'
 
 /** A window the routing opens: the window `name` and its page `url`. */
 export interface appTarget {
@@ -66,6 +65,9 @@ export async function getUserInfo(page: PageContext, o: routingOptions = {}): Pr
   }
   page.store.set('userInfo', got.info)
   request.showProgress()
+  // the table of known sub-apps is not needed before the log-in: it loads while the menu is asked for
+  const table = import('./appMenu')
+  table.catch(() => {})
   await request.get('/system/menu/getRouters', {}, (res) => {
     got.menu = res
   })
@@ -74,6 +76,16 @@ export async function getUserInfo(page: PageContext, o: routingOptions = {}): Pr
     stuck()
     return
   }
+  let menuTable: typeof import('./appMenu')
+  try {
+    menuTable = await table
+  } catch {
+    request.tipsToast(CONNECT_FAIL_TEXT)
+    stuck()
+    return
+  }
+  if (page.closed) return
+  const { matchApps, testApp } = menuTable
   const matches = matchApps(got.menu.data)
   page.store.set('rolelen', matches.length)
   if (matches.length === 1) {

@@ -2,6 +2,9 @@
 // address, and a demo account signed in on it.
 import { createStandIn, type StandIn } from '@server/app'
 import { issueToken } from '@server/reply'
+// The routing loads the table of sub-apps while it asks for the menu. Loaded here ahead, that
+// import answers within a flush, as it would from the browser's cache, even under fake timers.
+import './appMenu'
 
 export const API = { ip: 'http://zv.test', port: '/prod-api', remark: '' }
 
