@@ -20,8 +20,10 @@ type Loader = () => Promise<{ default: Component }>
 
 // The first window's pages (the entry page, the log-in and the other top-level pages) are
 // listed here; the pages of the sub-app folders are listed in ./pages, loaded on first use.
+// The entry page opens on every start, so it comes with the container's own code: its window
+// draws at once, and the next window opens without waiting on another load first.
 const topPages = import.meta.glob<{ default: Component }>('/widget/html/*.vue')
-const entryPage = import.meta.glob<{ default: Component }>('/widget/index.vue')
+const entryPage = import.meta.glob<{ default: Component }>('/widget/index.vue', { eager: true })
 
 // the container's own pages
 const builtIn: Record<string, Loader> = {
@@ -33,7 +35,7 @@ const pathOf = (file: string) => file.replace(/^\/widget\/html\//, '').replace(/
 
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(topPages)) loaders.set(pathOf(file), load)
-for (const load of Object.values(entryPage)) loaders.set('index', load)
+for (const m of Object.values(entryPage)) loaders.set('index', () => Promise.resolve(m))
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
 
 let subApps: Promise<void> | null = null
@@ -64,6 +66,7 @@ export function registerPage(path: string, component: Component) {
 
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
+for (const m of Object.values(entryPage)) loaded.set('index', m.default)
 
 /** The page's component once loaded (synchronously), else undefined. */
 export function loadedPage(path: string): Component | undefined {
