@@ -6,46 +6,34 @@ import { vantStyles } from './scripts/vant-styles.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-/** The first window's pages: the entry page (window `root`) opens on every start and, on most
- *  starts, the log-in right after it. index.html fetches their chunks, the chunks those import
- *  and their style sheets alongside the container's, instead of one after the other once the
- *  container and then the entry page have run. The entry page's sheets apply at once (its code
- *  waits for them before it runs); the log-in's are only fetched, and apply when it opens. */
-function preloadFirstPages(): Plugin {
-  const pages = [
-    { id: '/widget/index.vue', sheets: 'stylesheet' },
-    { id: '/widget/html/login.vue', sheets: 'preload' },
-  ] as const
+/** The log-in opens right after the entry page on most starts (the entry page itself comes with
+ *  the container's code). index.html fetches its chunks, the chunks those import and their
+ *  style sheets alongside the container's, instead of once the container and the entry page
+ *  have run. The sheets are only fetched: they apply when the log-in opens. */
+function preloadLogin(): Plugin {
   return {
-    name: 'zv-preload-first-pages',
+    name: 'zv-preload-login',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
+        const login = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/widget/html/login.vue'))
+        if (!login) return
         const files = new Set<string>()
-        const sheets = new Map<string, 'stylesheet' | 'preload'>()
-        const add = (file: string, rel: 'stylesheet' | 'preload') => {
+        const sheets = new Set<string>()
+        const add = (file: string) => {
           const c = bundle[file]
           if (files.has(file) || !c || c.type !== 'chunk' || c.isEntry) return
           files.add(file)
-          for (const css of (c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
-            if (!sheets.has(css)) sheets.set(css, rel)
-          }
-          c.imports.forEach((f) => add(f, rel))
+          ;(c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss.forEach((css) => sheets.add(css))
+          c.imports.forEach(add)
         }
-        for (const p of pages) {
-          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(p.id))
-          if (chunk) add(chunk.fileName, p.sheets)
-        }
+        add(login.fileName)
         return [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...[...sheets].map(([f, rel]) => ({
-            tag: 'link',
-            attrs: rel === 'preload' ? { rel, as: 'style', crossorigin: true, href: './' + f } : { rel, crossorigin: true, href: './' + f },
-            injectTo: 'head' as const,
-          })),
+          ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -54,7 +42,7 @@ function preloadFirstPages(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), vantStyles(), preloadFirstPages()],
+  plugins: [vue(), vantStyles(), preloadLogin()],
   resolve: {
     alias: {
       '@widget': r('./widget'),
