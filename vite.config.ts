@@ -1,48 +1,13 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import type { Plugin } from 'vite'
 import { vantStyles } from './scripts/vant-styles.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
-/** The log-in opens right after the entry page on most starts (the entry page itself comes with
- *  the container's code). index.html fetches its chunks, the chunks those import and their
- *  style sheets alongside the container's, instead of once the container and the entry page
- *  have run. The sheets are only fetched: they apply when the log-in opens. */
-function preloadLogin(): Plugin {
-  return {
-    name: 'zv-preload-login',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const login = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/widget/html/login.vue'))
-        if (!login) return
-        const files = new Set<string>()
-        const sheets = new Set<string>()
-        const add = (file: string) => {
-          const c = bundle[file]
-          if (files.has(file) || !c || c.type !== 'chunk' || c.isEntry) return
-          files.add(file)
-          ;(c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss.forEach((css) => sheets.add(css))
-          c.imports.forEach(add)
-        }
-        add(login.fileName)
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-          ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), vantStyles(), preloadLogin()],
+  plugins: [vue(), vantStyles()],
   resolve: {
     alias: {
       '@widget': r('./widget'),
@@ -58,6 +23,22 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        // The log-in opens right after the entry page on most starts: it and everything it
+        // imports (Vue, its Vant parts, the REST client) come as one chunk that index.html
+        // fetches alongside the container's, instead of a dozen small ones fetched once the
+        // container has run. Pages that share any of it find it already loaded.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'first-window',
+              test: /\/widget\/html\/login\.vue/,
+            },
+          ],
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   test: {
