@@ -68,6 +68,24 @@ describe('getUserInfo', () => {
     expect(t.store.get('userInfo')).toBeUndefined()
   })
 
+  it('leaves the window as it is, with a message, when the table of sub-apps cannot load', async () => {
+    vi.doMock('./appMenu', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const t = setup('engineer')
+      getUserInfo(t.page)
+      await t.inspector.flush()
+      // the failed import answers outside the container's requests
+      await vi.waitFor(() => expect(t.msgs()).toEqual(['服务器连接失败，请检查~']))
+      expect(t.opened()).toEqual([])
+      expect(t.store.get('rolelen')).toBeUndefined()
+      expect(t.inspector.progress()).toBeNull()
+    } finally {
+      vi.doUnmock('./appMenu')
+    }
+  })
+
   it('leaves the window as it is on a menu reply other than 200', async () => {
     const t = setup('engineer')
     t.s.script('GET', '/system/menu/getRouters', { code: 500, msg: '菜单加载失败' })
