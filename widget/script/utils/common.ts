@@ -5,6 +5,8 @@ import type { PageContext } from '@container/types'
 import type { dictEntry } from './types'
 
 export { fixIos7Bar } from './screen'
+// kept apart so that the log-in page can judge a number without carrying the date helpers
+export { isMobile } from './mobileField'
 
 type DateInput = Date | number | string | null | undefined
 
@@ -299,6 +301,3 @@ export async function imageFilterFun(
 }
 
 /** A mobile number that a form checks: 11 digits, "1", then 3 to 9, then nine digits. */
-export function isMobile(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
-}
