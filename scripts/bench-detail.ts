@@ -10,6 +10,7 @@ import { serve } from '../server/serve'
 import { issueToken } from '../server/reply'
 import { findOrder } from '../server/routes/jobs'
 import users from '../server/fixtures/users.json'
+import type { Page } from 'playwright-core'
 import { median, type BenchContext, type Line, type Measurement } from './bench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -92,26 +93,42 @@ const openAndMeasure = `(async ({ no, blocks }) => {
   return at - Math.max(...replies.map((e) => e.responseEnd))
 })`
 
+/** The test build served with the stand-in `s`, and a phone-sized page in which the demo
+ *  engineer is signed in and the entry window is ready. */
+export async function openSignedIn(ctx: BenchContext, s: StandIn): Promise<{ page: Page; close: () => Promise<void> }> {
+  const distDir = join(root, 'dist-e2e')
+  await buildTestApp()
+  const user = structuredClone(users.find((u) => u.username === 'engineer')!)
+  const token = issueToken(s, user)
+  const served = await serve({ port: 0, host: '127.0.0.1', staticDir: distDir, standIn: s })
+  const browser = await ctx.launch()
+  const close = async () => {
+    await browser.close()
+    await served.close()
+  }
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    const store = { api: { ip: served.url, port: '/prod-api' }, token, userInfo: { code: 200, ...user.info }, privacy: true, policy: true }
+    await page.addInitScript((entries: Array<[string, string]>) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v)
+    }, Object.entries(store).map(([k, v]) => ['zv:' + k, JSON.stringify(v)] as [string, string]))
+    await page.goto(served.url + '/')
+    await page.waitForFunction(() => (window as any).__zv !== undefined, undefined, { timeout: 30_000 })
+    await page.waitForSelector('[data-win="root"] [data-ready="1"]', { state: 'attached', timeout: 30_000 })
+    return { page, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}
+
 export const detailRender: Measurement = {
   name: `Work-order detail, ${BLOCKS} blocks of ${FIELDS} fields`,
   async run(ctx: BenchContext): Promise<Line[]> {
-    const distDir = join(root, 'dist-e2e')
-    await buildTestApp()
     const s = createStandIn()
     seedLargeLayout(s)
-    const user = structuredClone(users.find((u) => u.username === 'engineer')!)
-    const token = issueToken(s, user)
-    const served = await serve({ port: 0, host: '127.0.0.1', staticDir: distDir, standIn: s })
-    const browser = await ctx.launch()
+    const { page, close } = await openSignedIn(ctx, s)
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-      const store = { api: { ip: served.url, port: '/prod-api' }, token, userInfo: { code: 200, ...user.info }, privacy: true, policy: true }
-      await page.addInitScript((entries: Array<[string, string]>) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      }, Object.entries(store).map(([k, v]) => ['zv:' + k, JSON.stringify(v)] as [string, string]))
-      await page.goto(served.url + '/')
-      await page.waitForFunction(() => (window as any).__zv !== undefined, undefined, { timeout: 30_000 })
-      await page.waitForSelector('[data-win="root"] [data-ready="1"]', { state: 'attached', timeout: 30_000 })
       const times: number[] = []
       // the first opening also loads the page's code; it is not counted
       for (let i = 0; i <= RUNS; i++) {
@@ -120,8 +137,7 @@ export const detailRender: Measurement = {
       }
       return [{ label: `last reply to drawn detail, median of ${RUNS}`, value: median(times), unit: 'ms', budget: BUDGET_MS }]
     } finally {
-      await browser.close()
-      await served.close()
+      await close()
     }
   },
 }

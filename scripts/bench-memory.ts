@@ -7,19 +7,13 @@
 // app's own code), and a weak map's table keeps the room it once needed after its entries
 // are gone (Vue's reactivity keys one by every object it makes reactive, and between two
 // full collections those are many: the more windows opened in a row, the more room).
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
-import { serve } from '../server/serve'
-import { issueToken } from '../server/reply'
-import users from '../server/fixtures/users.json'
-import { BLOCKS, FIELDS, buildTestApp, seedLargeLayout, ORDER_NO } from './bench-detail'
+import { BLOCKS, FIELDS, openSignedIn, seedLargeLayout, ORDER_NO } from './bench-detail'
 import { orders } from './bench-list'
 // types only: bench.ts imports this file
 import type { BenchContext, Line, Measurement } from './bench'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const DETAIL_TIMES = 200
 const LIST_TIMES = 50
 const MAX_GROWTH = 10 // % of the starting heap
@@ -123,24 +117,11 @@ async function engineBytes(cdp: CDPSession): Promise<number> {
 export const memoryGrowth: Measurement = {
   name: `Memory: the detail (${BLOCKS} x ${FIELDS}) opened and closed ${DETAIL_TIMES} times, the list window ${LIST_TIMES} times`,
   async run(ctx: BenchContext): Promise<Line[]> {
-    const distDir = join(root, 'dist-e2e')
-    await buildTestApp()
     const s = createStandIn()
     seedLargeLayout(s)
     s.db.jobs.orders.push(...orders(LIST_ROWS))
-    const user = structuredClone(users.find((u) => u.username === 'engineer')!)
-    const token = issueToken(s, user)
-    const served = await serve({ port: 0, host: '127.0.0.1', staticDir: distDir, standIn: s })
-    const browser = await ctx.launch()
+    const { page, close } = await openSignedIn(ctx, s)
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-      const store = { api: { ip: served.url, port: '/prod-api' }, token, userInfo: { code: 200, ...user.info }, privacy: true, policy: true }
-      await page.addInitScript((entries: Array<[string, string]>) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v)
-      }, Object.entries(store).map(([k, v]) => ['zv:' + k, JSON.stringify(v)] as [string, string]))
-      await page.goto(served.url + '/')
-      await page.waitForFunction(() => (window as any).__zv !== undefined, undefined, { timeout: 30_000 })
-      await page.waitForSelector('[data-win="root"] [data-ready="1"]', { state: 'attached', timeout: 30_000 })
       const args = JSON.stringify({ no: ORDER_NO, blocks: BLOCKS })
       // the windows open and close in the page itself, in one go; the browser's list of
       // loaded resources (which the app never reads) is emptied as it goes
@@ -167,8 +148,7 @@ export const memoryGrowth: Measurement = {
         },
       ]
     } finally {
-      await browser.close()
-      await served.close()
+      await close()
     }
   },
 }
