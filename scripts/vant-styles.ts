@@ -27,9 +27,9 @@ export function vantImports(code: string): string[] {
   for (const m of code.matchAll(IMPORT)) {
     if (m[1]) continue
     for (const part of m[2].split(',')) {
-      const spec = part.trim()
-      if (!spec || spec.startsWith('type ')) continue
-      names.push(spec.split(/\s+as\s+/)[0].trim())
+      const binding = part.trim()
+      if (!binding || binding.startsWith('type ')) continue
+      names.push(binding.split(/\s+as\s+/)[0].trim())
     }
   }
   return names
