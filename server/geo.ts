@@ -43,11 +43,6 @@ export function geocode(address = '', city = ''): { lon: number; lat: number } {
   return { lon: hit.lon, lat: hit.lat }
 }
 
-export function reverse(lon: number, lat: number): Pick<Place, 'address' | 'province' | 'city' | 'district'> {
-  const best = nearest(lon, lat)
-  return { address: best.address, province: best.province, city: best.city, district: best.district }
-}
-
 /** A place as Nominatim's jsonv2 describes it, with its address details. */
 function nominatim(p: Place, i: number): Record<string, unknown> {
   const road = p.address.replace(p.province, '').replace(p.city, '').replace(p.district, '')
