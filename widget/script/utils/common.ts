@@ -299,5 +299,3 @@ export async function imageFilterFun(
     }
   }
 }
-
-/** A mobile number that a form checks: 11 digits, "1", then 3 to 9, then nine digits. */
