@@ -53,6 +53,9 @@ export function amountOf(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null
 }
 
+/** A price or an amount the body may leave out (absent, null or ''): whether it is given but is no amount. */
+export const badAmount = (v: unknown): boolean => text(v) !== '' && amountOf(v) === null
+
 /** A count the server takes: a whole number above 0 (or its text); null for anything else. */
 export function countOf(v: unknown): number | null {
   if (typeof v !== 'number' && typeof v !== 'string') return null
@@ -63,5 +66,3 @@ export function countOf(v: unknown): number | null {
 
 /** Message of a refused price or amount. */
 export const BAD_AMOUNT = '金额必须是不小于0的数字'
-/** Message of a refused count. */
-export const BAD_COUNT = '数量必须是大于0的整数'

@@ -9,7 +9,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, jsonBody, same } from '../util'
+import { amountOf, BAD_AMOUNT, jsonBody, same, text } from '../util'
 import { denied, mayReadOrder, mayWorkOn, stockOwnersOf } from '../access'
 import { engineerNoOf, findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
@@ -141,7 +141,7 @@ export default function register(s: StandIn) {
     if (status !== 0 && status !== 1) return c.json(fail(500, '备件状态不正确'))
     const num = quantity(b.num)
     if (num === null) return c.json(fail(500, '请输入正确的数量'))
-    const partPrice = b.partPrice === undefined || b.partPrice === null || b.partPrice === '' ? 0 : amountOf(b.partPrice)
+    const partPrice = text(b.partPrice) === '' ? 0 : amountOf(b.partPrice)
     if (status === 0 && partPrice === null) return c.json(fail(500, BAD_AMOUNT))
     const spare = s.db.spare as { names?: Rec[]; stock?: Rec[] } | undefined
     const named = list(spare?.names).find((p) => same(p.nameNo, b.nameNo))
@@ -196,7 +196,7 @@ export default function register(s: StandIn) {
     if (!item) return c.json(fail(500, '收费项不存在'))
     const num = quantity(b.num)
     if (num === null) return c.json(fail(500, '请输入正确的数量'))
-    const billPrice = b.billPrice === undefined || b.billPrice === null || b.billPrice === '' ? 0 : amountOf(b.billPrice)
+    const billPrice = text(b.billPrice) === '' ? 0 : amountOf(b.billPrice)
     if (billPrice === null) return c.json(fail(500, BAD_AMOUNT))
     billsOf(order).push({
       detailsId: nextId(),

@@ -6,7 +6,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, jsonBody, text } from '../util'
+import { BAD_AMOUNT, badAmount, jsonBody, text } from '../util'
 import { denied, isDepotKeeper, isShopClerk } from '../access'
 import fixtures from '../fixtures/goods.json'
 import catalogue from '../fixtures/customers.json'
@@ -110,7 +110,7 @@ export default function register(s: StandIn) {
     // the warehouse checks items into its depots, a shop into its own stock
     if (!(status === IN_DEPOT ? isDepotKeeper(user) : isShopClerk(user))) return denied(c)
     const b = await jsonBody(c)
-    if (b.goodsPrice !== undefined && b.goodsPrice !== null && b.goodsPrice !== '' && amountOf(b.goodsPrice) === null) return c.json(fail(500, BAD_AMOUNT))
+    if (badAmount(b.goodsPrice)) return c.json(fail(500, BAD_AMOUNT))
     const item = items().find((g) => text(g.goodsNo) !== '' && text(g.goodsNo) === text(b.goodsNo))
     if (!item) return c.json(fail(500, '产品不存在'))
     if (!sameStatus(item.status, PENDING)) return c.json(fail(500, '该产品不是待入库状态'))

@@ -13,7 +13,7 @@
 // entry per clerk, which is what the report's chart draws.
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, jsonBody, same, text, type Rec } from '../util'
+import { BAD_AMOUNT, badAmount, jsonBody, same, text, type Rec } from '../util'
 import { denied, isOverseer, isShopClerk, ofOwnShop, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
@@ -99,8 +99,6 @@ export default function register(s: StandIn) {
   /** the query with the shop it may read: any for the business centre, else the account's own */
   const ownShopQuery = (q: Record<string, string>, user: Rec): Record<string, string> =>
     isOverseer(user) ? q : { ...q, shopNo: shopNoOf(user) }
-  /** a price of the body that is given but is no number of 0 or more */
-  const badPrice = (b: Rec) => b.salePrice !== undefined && b.salePrice !== null && b.salePrice !== '' && amountOf(b.salePrice) === null
 
   // ---- registration
 
@@ -110,7 +108,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     // a sale is registered by a clerk for the own shop
     if (!isShopClerk(user) || (b.shopNo !== undefined && !same(b.shopNo, shopNoOf(user)))) return denied(c)
-    if (badPrice(b)) return c.json(fail(500, BAD_AMOUNT))
+    if (badAmount(b.salePrice)) return c.json(fail(500, BAD_AMOUNT))
     const item = itemOf(b)
     if (!item || !text(b.nameNo) || text(b.nameNo) === '0') return c.json(fail(500, '产品信息不能为空'))
     const dutyFree = user.info?.sales?.zvShop?.shopType === '2'
@@ -284,7 +282,7 @@ export default function register(s: StandIn) {
     }
     if (to !== 2 && to !== 3) return c.json(fail(500, '销售状态不正确'))
     if (!isLeader(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
-    if (badPrice(b)) return c.json(fail(500, BAD_AMOUNT))
+    if (badAmount(b.salePrice)) return c.json(fail(500, BAD_AMOUNT))
     // the corrections made in the detail go with either verdict, the pictures only with approval
     for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent']) if (b[k] !== undefined) sale[k] = b[k]
     if (to === 3 && b.salesImg !== undefined) sale.salesImg = b.salesImg

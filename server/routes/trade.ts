@@ -5,8 +5,7 @@
 import type { StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { denied, mayWorkOn } from '../access'
-import { amountOf, BAD_AMOUNT } from '../util'
-import { isObj, jsonBody, same } from '../util'
+import { BAD_AMOUNT, badAmount, isObj, jsonBody, same } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/trade.json'
 
@@ -17,7 +16,7 @@ const PAYMENT = 'payment_status'
 const TRADE_KEYS = ['customerNo', 'totalAmount', 'payAmount', 'payChannel', 'payStatus', 'type', 'transactionId', 'img', 'relateInfo'] as const
 
 /** an amount of the body that is given but is no number of 0 or more */
-const badAmount = (b: Rec) => (['totalAmount', 'payAmount'] as const).some((k) => b[k] !== undefined && b[k] !== null && b[k] !== '' && amountOf(b[k]) === null)
+const badAmounts = (b: Rec) => badAmount(b.totalAmount) || badAmount(b.payAmount)
 
 const paymentEntry = (st: jobsState, order: Rec): Rec[] => valuesEntry(st, order, PAYMENT).jobFormworkFields
 
@@ -61,7 +60,7 @@ export default function register(s: StandIn) {
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
     if (!mayWorkOn(order, user)) return denied(c)
-    if (badAmount(b)) return c.json(fail(500, BAD_AMOUNT))
+    if (badAmounts(b)) return c.json(fail(500, BAD_AMOUNT))
     const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp() }
     for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
     ;(order.payTrade ??= []).push(trade)
@@ -77,7 +76,7 @@ export default function register(s: StandIn) {
     const trade: Rec | undefined = (Array.isArray(order?.payTrade) ? order.payTrade : []).find((t: Rec) => same(t.paytradeId, b.paytradeId))
     if (!order || !trade) return c.json(fail(500, '收款记录不存在'))
     if (!mayWorkOn(order, user)) return denied(c)
-    if (badAmount(b)) return c.json(fail(500, BAD_AMOUNT))
+    if (badAmounts(b)) return c.json(fail(500, BAD_AMOUNT))
     for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
     trade.updateTime = stamp()
     keepValues(order, trade.paytradeId, b)
