@@ -229,7 +229,7 @@ export default function register(s: StandIn) {
   }
   const ownEngineer = (c: Context<ApiEnv>, user: Rec): string | Response => {
     const me = engineerNoOf(user)
-    if (!me || !same(c.req.query('engineerNo'), me)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!me || !same(c.req.query('engineerNo'), me)) return denied(c)
     return me
   }
 

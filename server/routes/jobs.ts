@@ -361,7 +361,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const me = engineerNoOf(user)
     // an engineer answers only for his own assignment
-    if (!me || !same(b.engineerNo, me)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!me || !same(b.engineerNo, me)) return denied(c)
     const order = findOrder(s, b.jobinfoNo)
     const a = order && list(order.engineerJobs).find((e) => same(e.engineerjobId, b.engineerjobId))
     if (!order || !a || !same(a.engineerNo, me)) return c.json(fail(500, '派单记录不存在'))

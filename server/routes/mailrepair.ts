@@ -169,7 +169,7 @@ export default function register(s: StandIn) {
     if (!cancel && !remove) return next()
     // only the order's own shop cancels or deletes it
     const shopNo = infoOf(user).sales?.shopNo
-    if (!shopNo || !same(order.shopNo, shopNo)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!shopNo || !same(order.shopNo, shopNo)) return denied(c)
     if (cancel) {
       if (!same(order.status, '-1')) return c.json(fail(500, '当前状态不能取消'))
       order.status = '8'

@@ -6,6 +6,7 @@
 // which this stand-in never does.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
+import { denied } from '../access'
 import { jsonBody, text } from '../util'
 import { stamp } from './jobs'
 import fixtures from '../fixtures/oldparts.json'
@@ -91,7 +92,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const b = await jsonBody(c)
     const me = engineerUserId(user)
-    if (!me || !same(b.userId, me)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!me || !same(b.userId, me)) return denied(c)
     const lines: unknown[] = Array.isArray(b.refdetails) ? b.refdetails : []
     const line = (lines.length === 1 && typeof lines[0] === 'object' && lines[0] !== null ? lines[0] : {}) as Rec
     const part = st().heldParts.find((p) => same(p.userId, me) && same(p.jobinfoNo, line.jobinfoNo) && same(p.nameNo, line.nameNo))

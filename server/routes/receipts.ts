@@ -144,7 +144,7 @@ export default function register(s: StandIn) {
     const order = findOrder(s, b.jobinfoNo)
     if (!order || !receiptOf(b.jobinfoNo)) return c.json(fail(500, '该工单无需回单'))
     // only the engineer serving the order stores its receipt
-    if (!servedBy(order, engineerNoOf(user))) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!servedBy(order, engineerNoOf(user))) return denied(c)
     if (!validReceiptFile(b.receiptFile)) return c.json(fail(500, '回单文件不能为空'))
     st().records.push({
       receiptId: ++seq,

@@ -14,7 +14,7 @@
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { BAD_AMOUNT, badAmount, jsonBody, same, text, type Rec } from '../util'
-import { denied, isOverseer, isShopClerk, ofOwnShop, shopNoOf } from '../access'
+import { denied, hasRole, isOverseer, isShopClerk, ofOwnShop, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -94,7 +94,6 @@ export default function register(s: StandIn) {
     for (const [k, v] of Object.entries(sale)) if (!SALE_ONLY.has(k)) out[k] = v
     return { ...out, ...refund }
   }
-  const isLeader = (user: Rec) => Array.isArray(user.info?.roles) && user.info.roles.includes('regionleader')
   const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
   /** the query with the shop it may read: any for the business centre, else the account's own */
   const ownShopQuery = (q: Record<string, string>, user: Rec): Record<string, string> =>
@@ -281,7 +280,7 @@ export default function register(s: StandIn) {
       return c.json(ok(undefined, { msg: '修改成功' }))
     }
     if (to !== 2 && to !== 3) return c.json(fail(500, '销售状态不正确'))
-    if (!isLeader(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (!hasRole(user, 'regionleader')) return denied(c)
     if (badAmount(b.salePrice)) return c.json(fail(500, BAD_AMOUNT))
     // the corrections made in the detail go with either verdict, the pictures only with approval
     for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent']) if (b[k] !== undefined) sale[k] = b[k]
@@ -302,7 +301,7 @@ export default function register(s: StandIn) {
     if (to === 1) {
       if (!same(user.info?.sales?.shopNo, refund.shopNo)) return c.json(fail(403, '只能撤回本门店的退货记录'))
     } else if (to === 2 || to === 3) {
-      if (!isLeader(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+      if (!hasRole(user, 'regionleader')) return denied(c)
       if (b.refundsRemark !== undefined) refund.refundsRemark = b.refundsRemark
       if (to === 3 && b.refundsImg !== undefined) refund.refundsImg = b.refundsImg
     } else {

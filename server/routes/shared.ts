@@ -3,7 +3,7 @@ import type { Context } from 'hono'
 import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, originOf } from '../reply'
-import { userIdOf } from '../access'
+import { denied, userIdOf } from '../access'
 import { own } from '../util'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
@@ -148,7 +148,7 @@ export default function register(s: StandIn) {
     if (!rec) return c.json(fail(500, '寄件信息不存在'))
     // a shipment is changed by the account that entered it (the demo's own have no author: any signed-in account)
     const owner = shipmentOwners().get(String(rec.expressId))
-    if (owner !== undefined && owner !== userIdOf(user)) return c.json(fail(403, '没有权限，请联系管理员授权'))
+    if (owner !== undefined && owner !== userIdOf(user)) return denied(c)
     Object.assign(rec, pick(body))
     return c.json(ok())
   })
