@@ -32,7 +32,7 @@ const waiting: job[] = []
 let seq = 0
 
 /** Most workers alive at once: one per core, and never fewer than one digest needs. */
-export function poolSize(): number {
+function poolSize(): number {
   const cores = typeof navigator !== 'undefined' ? Number(navigator.hardwareConcurrency) : NaN
   return Math.max(PER_DIGEST, Number.isInteger(cores) && cores > 0 ? cores : PER_DIGEST)
 }

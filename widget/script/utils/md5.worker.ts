@@ -13,9 +13,9 @@ import { createMD5 } from 'hash-wasm'
 /** Bytes hashed per step, at most: large slices keep the cost per message small. */
 export const DIGEST_SLICE = 8 * 1024 * 1024
 /** the first slice sent; see nextSlice */
-export const FIRST_SLICE = 256 * 1024
+const FIRST_SLICE = 256 * 1024
 /** slices read but not yet hashed, at most */
-export const SLICES_AHEAD = 3
+const SLICES_AHEAD = 3
 
 export interface readRequest {
   kind: 'read'
@@ -47,7 +47,7 @@ export async function md5OfBlob(blob: Blob): Promise<string> {
 }
 
 /** The slice after one of `step` bytes: the first slices are small so that the hasher starts at once. */
-export function nextSlice(step: number): number {
+function nextSlice(step: number): number {
   return Math.min(DIGEST_SLICE, step * 2)
 }
 

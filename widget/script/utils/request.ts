@@ -54,7 +54,7 @@ export class PathSegmentError extends Error {
 const STRINGIFIED_OBJECT = /^\[object [A-Za-z]+\](,\[object [A-Za-z]+\])*$/
 
 /** A key that may stand in a path: a text that is not blank, or a finite number. */
-export function isPathKey(value: unknown): value is string | number {
+function isPathKey(value: unknown): value is string | number {
   if (typeof value === 'number') return Number.isFinite(value)
   // a page that turned a wrong-typed reply value into text before building the path
   return typeof value === 'string' && value.trim() !== '' && !STRINGIFIED_OBJECT.test(value)
@@ -77,7 +77,7 @@ export function seg(value: unknown): string {
 }
 
 /** True when a path was built with a refused segment. */
-export function isRefusedPath(path: string): boolean {
+function isRefusedPath(path: string): boolean {
   return path.includes(REFUSED)
 }
 

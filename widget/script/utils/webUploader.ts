@@ -98,12 +98,12 @@ async function readReply(res: Response): Promise<serverReply | null> {
 }
 
 /** A chunk counts as sent only on HTTP success with a JSON reply whose code is 200 (text or number). */
-export function chunkAccepted(ok: boolean, reply: serverReply | null): reply is serverReply {
+function chunkAccepted(ok: boolean, reply: serverReply | null): reply is serverReply {
   return ok && reply !== null && String(reply.code) === '200'
 }
 
 /** The stored file's address from the reply to the last chunk; '' when it names none. */
-export function storedUrl(reply: serverReply | null): string {
+function storedUrl(reply: serverReply | null): string {
   const url = reply?.url
   return typeof url === 'string' ? url : ''
 }

@@ -49,7 +49,7 @@ export function createCodeLookup(page: Pick<PageContext, 'closed'>, request: get
 }
 
 /** The `uniqueCode` of a scanned label; undefined when the scan was cancelled, had none, or the page closed. */
-export async function scanUniqueCode(page: Pick<PageContext, 'device' | 'closed'>): Promise<string | undefined> {
+async function scanUniqueCode(page: Pick<PageContext, 'device' | 'closed'>): Promise<string | undefined> {
   const pairs = await scanPairs(page)
   if (!pairs || pairs.uniqueCode === undefined || page.closed) return undefined
   return pairs.uniqueCode
