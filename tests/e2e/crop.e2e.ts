@@ -2,7 +2,7 @@
 // the framed part of the picture at the picture's own resolution.
 import { expect, it } from 'vitest'
 import users from '../../server/fixtures/users.json'
-import { openSignedIn, win } from './harness'
+import { openSignedIn, toasts, win } from './harness'
 
 /** width and height of a PNG file */
 const pngSize = (data: Uint8Array) => {
@@ -61,6 +61,6 @@ it('a picked picture is cropped before it is uploaded', async () => {
   const stored = [...standIn.files.entries()].filter(([k]) => k.startsWith('/upload/')).map(([, f]) => f)
   expect(stored).toHaveLength(1)
   expect(pngSize(stored[0]!.data)).toEqual(framed)
-  await expect.poll(() => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg))).toContain('上传成功')
+  await expect.poll(() => toasts(page)).toContain('上传成功')
   expect(errors).toEqual([])
 })
