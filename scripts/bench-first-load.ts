@@ -12,8 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { createStandIn } from '../server/app'
 import { serve } from '../server/serve'
-// types only: bench.ts imports this file
-import type { BenchContext, Line, Measurement } from './bench'
+import { median, type BenchContext, type Line, type Measurement } from './bench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const RUNS = 7
@@ -36,12 +35,6 @@ export interface LoadFigures {
   js: number
   css: number
   ms: number
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 function gzipSize(distDir: string, pathname: string): number {
