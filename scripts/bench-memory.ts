@@ -21,28 +21,25 @@ const LIST_ROWS = 30
 // openings before the start: the pages' code loads and the dictionaries they keep come in
 const WARM_UP = 20
 
-/** In the page: opens the detail, waits for every block, closes it and waits until it is gone. */
+/** In the page: resolves once `check()` holds, checked every frame; fails after 20 s. */
+const UNTIL = `((check) => new Promise((resolve, reject) => {
+  const t0 = performance.now()
+  const poll = () => check() ? resolve() : performance.now() - t0 > 20000 ? reject(new Error('timed out')) : requestAnimationFrame(poll)
+  poll()
+}))`
+
+/** In the page (with UNTIL as `until`): opens the detail, waits for every block, closes it and waits until it is gone. */
 const DETAIL_CYCLE = `(async ({ no, blocks }) => {
   const zv = window.__zv
-  const until = (check) => new Promise((resolve, reject) => {
-    const t0 = performance.now()
-    const poll = () => check() ? resolve() : performance.now() - t0 > 20000 ? reject(new Error('timed out')) : requestAnimationFrame(poll)
-    poll()
-  })
   zv.container.openWin({ name: 'job_details', url: 'job/job_details_custom', pageParam: { jobinfoNo: no }, reload: true, slidBackEnabled: false })
   await until(() => document.querySelectorAll('[data-win="job_details"] [data-test="detail"] [data-block]').length >= blocks)
   zv.container.closeWin('job_details')
   await until(() => !document.querySelector('[data-win="job_details"]'))
 })`
 
-/** In the page: opens the list window as the home tab does, waits for its rows, closes it. */
+/** In the page (with UNTIL as `until`): opens the list window as the home tab does, waits for its rows, closes it. */
 const LIST_CYCLE = `(async () => {
   const zv = window.__zv
-  const until = (check) => new Promise((resolve, reject) => {
-    const t0 = performance.now()
-    const poll = () => check() ? resolve() : performance.now() - t0 > 20000 ? reject(new Error('timed out')) : requestAnimationFrame(poll)
-    poll()
-  })
   zv.container.openWin({ name: 'job', url: 'job/job' })
   await until(() => document.querySelectorAll('[data-win="job"] [data-test="row"]').length > 0)
   zv.container.closeWin('job')
@@ -126,6 +123,7 @@ export const memoryGrowth: Measurement = {
       // the windows open and close in the page itself, in one go; the browser's list of
       // loaded resources (which the app never reads) is emptied as it goes
       const cycles = (detailTimes: number, listTimes: number) => `(async () => {
+        const until = ${UNTIL}
         const detail = ${DETAIL_CYCLE}
         const list = ${LIST_CYCLE}
         for (let i = 0; i < ${detailTimes}; i++) { await detail(${args}); performance.clearResourceTimings() }
