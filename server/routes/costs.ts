@@ -10,8 +10,8 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { amountOf, BAD_AMOUNT, jsonBody, same, text } from '../util'
-import { denied, mayReadOrder, mayWorkOn, stockOwnersOf } from '../access'
-import { engineerNoOf, findOrder, type jobsState } from './jobs'
+import { denied, engineerNoOf, mayReadOrder, mayWorkOn, stockOwnersOf } from '../access'
+import { findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
 
 type Rec = Record<string, any>
@@ -37,17 +37,9 @@ function quantity(v: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null
 }
 
-/** The accounts whose stock a part line may name: the engineer's own, or the outlet's. */
-const stockOwners = stockOwnersOf
-
 export default function register(s: StandIn) {
   s.seed('costs', (): costsState => {
-    const f = structuredClone(fixture) as unknown as costsState
-    return {
-      ...f,
-      trades: f.trades,
-      evaluations: f.evaluations,
-    }
+    return structuredClone(fixture) as unknown as costsState
   })
   const st = () => s.db.costs as costsState
   let seq = 70000
@@ -116,7 +108,7 @@ export default function register(s: StandIn) {
       if (order && !mayReadOrder(order, user)) return denied(c)
       return c.json(rows(order ? structuredClone(partsOf(order)) : [], q))
     }
-    if (!stockOwners(user).includes(String(q.userId ?? ''))) return c.json(rows([], q))
+    if (!stockOwnersOf(user).includes(String(q.userId ?? ''))) return c.json(rows([], q))
     const engineerNo = engineerNoOf(user)
     const found: Rec[] = []
     for (const order of (s.db.jobs as jobsState).orders) {
@@ -136,7 +128,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user) || !stockOwners(user).includes(String(b.userId ?? ''))) return denied(c)
+    if (!mayWorkOn(order, user) || !stockOwnersOf(user).includes(String(b.userId ?? ''))) return denied(c)
     const status = Number(b.status)
     if (status !== 0 && status !== 1) return c.json(fail(500, '备件状态不正确'))
     const num = quantity(b.num)

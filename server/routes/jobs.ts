@@ -8,7 +8,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, dispatches, isDispatcher, isOverseer, mayWorkOn } from '../access'
+import { denied, dispatches, engineerNoOf, isDispatcher, isOverseer, mayWorkOn } from '../access'
 import { isObj, jsonBody, own, same } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
@@ -75,12 +75,6 @@ export function valuesEntry(st: jobsState, order: Rec, formworkKey: string): Rec
   }
   vo.jobFormworkFields ??= []
   return vo as Rec & { jobFormworkFields: Rec[] }
-}
-
-/** The engineer number of the signed-in user, '' without an engineer record. */
-export function engineerNoOf(user: Rec): string {
-  const e = user.info?.engineer ?? user.engineer
-  return e?.engineerNo ? String(e.engineerNo) : ''
 }
 
 function nickNameOf(user: Rec): string {

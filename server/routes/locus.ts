@@ -3,9 +3,9 @@
 // s.db.jobs), so the detail sees it at once; the others live in s.db.locus.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, isDispatcher, mayWorkOn } from '../access'
+import { denied, engineerNoOf, isDispatcher, mayWorkOn } from '../access'
 import { jsonBody, text } from '../util'
-import { engineerNoOf, findOrder, stamp, type jobsState } from './jobs'
+import { findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/locus.json'
 
 type Rec = Record<string, any>

@@ -6,9 +6,9 @@
 // record is stored for the order. The orders themselves are those of s.db.jobs.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, mayReadOrder } from '../access'
+import { denied, engineerNoOf, mayReadOrder } from '../access'
 import { isObj as isRecord, jsonBody, same } from '../util'
-import { engineerNoOf, findOrder, stamp } from './jobs'
+import { findOrder, stamp } from './jobs'
 import receiptsFixture from '../fixtures/receipts.json'
 import templatesFixture from '../fixtures/receipts-templates.json'
 
