@@ -107,3 +107,6 @@ export const ownedBy = (record: Rec, user: Rec, key = 'userId') => userIdOf(user
 
 /** A record of the account's shop. */
 export const ofOwnShop = (record: Rec, user: Rec) => shopNoOf(user) !== '' && same(record.shopNo, shopNoOf(user))
+
+/** A mail-in repair order of the account's shop, or one the account entered. */
+export const ownsMailRepair = (order: Rec, user: Rec) => ofOwnShop(order, user) || ownedBy(order, user, 'createUserId')

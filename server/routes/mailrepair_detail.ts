@@ -10,7 +10,7 @@
 // each field number with its definition, from either module's fields.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, ofOwnShop, ownedBy } from '../access'
+import { denied, ownsMailRepair } from '../access'
 import { isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair_detail.json'
 import { findJxinfo, mailrepairOf } from './mailrepair'
@@ -34,9 +34,6 @@ const milli = (v: unknown) => {
 const AWAITING_PAYMENT = '2'
 /** where a paid order goes next */
 const IN_REPAIR = '3'
-
-/** an order is paid for and rated by its shop (or the account that entered it) */
-const mayChange = (order: Rec, user: Rec) => ofOwnShop(order, user) || ownedBy(order, user, 'createUserId')
 
 export default function register(s: StandIn) {
   s.seed('mailrepairDetail', () => {
@@ -105,7 +102,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = b ? findJxinfo(s, b.sendjobNo) : undefined
     if (!b || !order) return c.json(fail(500, '寄修单不存在'))
-    if (!mayChange(order, user)) return denied(c)
+    // an order is paid for and rated by its shop (or the account that entered it)
+    if (!ownsMailRepair(order, user)) return denied(c)
     const pay = isObj(b.zvJxPay) ? b.zvJxPay : null
     if (!pay || text(b.torecall) !== 'tobe_paid') return c.json(fail(500, '不支持的修改'))
     if (!same(order.status, AWAITING_PAYMENT)) return c.json(fail(500, '当前寄修单不需要支付'))
@@ -147,7 +145,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = b ? findJxinfo(s, b.sendjobNo) : undefined
     if (!b || !order) return c.json(fail(500, '寄修单不存在'))
-    if (!mayChange(order, user)) return denied(c)
+    if (!ownsMailRepair(order, user)) return denied(c)
     if (!same(order.evaluate, '1')) return c.json(fail(500, '当前寄修单不能评价'))
     const evaluateId = nextId()
     const items = list(b.evaluateItems).map((i) => ({ evalitemId: nextId(), evalset: text(i.evalset), itemScore: i.itemScore }))

@@ -7,9 +7,8 @@
 // (GET /work/name/list, s.db.spare.names).
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, countOf } from '../util'
-import { denied, isOverseer, ofOwnShop, ownedBy, userIdOf } from '../access'
-import { jsonBody, list, sameGiven as same, text, type Rec } from '../util'
+import { amountOf, BAD_AMOUNT, countOf, jsonBody, list, sameGiven as same, text, type Rec } from '../util'
+import { denied, isOverseer, ownedBy, ownsMailRepair, userIdOf } from '../access'
 import fixtures from '../fixtures/outlets.json'
 import { stamp } from './jobs'
 import { findJxinfo } from './mailrepair'
@@ -94,7 +93,7 @@ export default function register(s: StandIn) {
     const parts = st().orders.find((o) => same(o.norderNo, orderNo))
     if (parts) return ownedBy(parts, user)
     const jx = findJxinfo(s, orderNo)
-    return !!jx && (ofOwnShop(jx, user) || ownedBy(jx, user, 'createUserId'))
+    return !!jx && ownsMailRepair(jx, user)
   }
 
   /** a list row: the order with its shipment's waybill, courier and courier code */
@@ -241,7 +240,7 @@ export default function register(s: StandIn) {
       // a mail-in repair order: "2" marks it as invoiced, so its list stops offering 申请开票
       order = findJxinfo(s, b.orderNo)
       if (!order) return c.json(fail(500, '寄修单不存在'))
-      if (!ofOwnShop(order, user) && !ownedBy(order, user, 'createUserId')) return denied(c)
+      if (!ownsMailRepair(order, user)) return denied(c)
       if (text(order.invoice) === '2') return c.json(fail(500, '该寄修单已申请发票'))
     } else {
       return c.json(fail(500, '订单类型不正确'))
