@@ -4,6 +4,7 @@
 import { inject, type Component, type InjectionKey } from 'vue'
 import type { PageContext } from './types'
 import { normalisePagePath } from './paths'
+import { loadOnce } from './once'
 
 export { normalisePagePath } from './paths'
 
@@ -38,23 +39,15 @@ for (const [file, load] of Object.entries(topPages)) loaders.set(pathOf(file), l
 for (const m of Object.values(entryPage)) loaders.set('index', () => Promise.resolve(m))
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
 
-let subApps: Promise<void> | null = null
 /** Adds the sub-app pages to the loaders (pages registered meanwhile keep their own). */
-function loadSubAppList(): Promise<void> {
-  subApps ??= import('./pages').then(
-    (m) => {
-      for (const [file, load] of Object.entries(m.subAppPages)) {
-        const p = pathOf(file)
-        if (!loaders.has(p)) loaders.set(p, load)
-      }
-    },
-    (e) => {
-      subApps = null
-      throw e
-    },
-  )
-  return subApps
-}
+const loadSubAppList = loadOnce(() =>
+  import('./pages').then((m) => {
+    for (const [file, load] of Object.entries(m.subAppPages)) {
+      const p = pathOf(file)
+      if (!loaders.has(p)) loaders.set(p, load)
+    }
+  }),
+)
 
 /** Adds pages that are not files below widget/ (tests of the container itself). */
 export function registerPage(path: string, component: Component) {

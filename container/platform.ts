@@ -6,6 +6,7 @@ import type { AppInfo, CredentialStore } from './types'
 import { createBrowserUi } from './ui/dialogs'
 import { lazyBrowserDevice } from './device/lazy'
 import { createLocalStore, type KeyValueBackend } from './store'
+import { loadOnce } from './once'
 import { version } from '../package.json'
 
 function systemType(): AppInfo['systemType'] {
@@ -32,15 +33,7 @@ function measureInset(): number {
 
 /** The credential storage, whose crypto loads when a password is first read or kept. */
 function lazyCredentialStore(backend: KeyValueBackend): CredentialStore {
-  let real: Promise<CredentialStore> | null = null
-  const store = () =>
-    (real ??= import('./credentials').then(
-      (m) => m.browserCredentialStore(backend),
-      (e) => {
-        real = null
-        throw e
-      },
-    ))
+  const store = loadOnce(() => import('./credentials').then((m) => m.browserCredentialStore(backend)))
   return {
     save: (account, secret) => store().then((c) => c.save(account, secret)),
     load: (account) => store().then((c) => c.load(account)),

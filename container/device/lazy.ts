@@ -5,22 +5,15 @@
 import type { Container } from '../runtime'
 import type { DeviceServices, PermissionName } from '../types'
 import { createFileRegistry } from './files'
+import { loadOnce } from '../once'
 
 type Browser = typeof import('./browser')
 
 export function lazyBrowserDevice(c: Container, load: () => Promise<Browser> = () => import('./browser')): DeviceServices {
   const registry = createFileRegistry()
   const granted = new Set<PermissionName>()
-  let real: Promise<DeviceServices> | null = null
-  const device = () =>
-    (real ??= load().then(
-      (m) => m.createBrowserDevice(c, { registry, granted }),
-      (e) => {
-        // a failed load is tried again on the next use
-        real = null
-        throw e
-      },
-    ))
+  // a failed load is tried again on the next use
+  const device = loadOnce(() => load().then((m) => m.createBrowserDevice(c, { registry, granted })))
   /** an answer from the loaded services */
   const use = <T>(fn: (d: DeviceServices) => T | Promise<T>): Promise<T> => device().then(fn)
   /** a call that answers nothing: a failed load is reported, as any error of the container */
