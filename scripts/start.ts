@@ -30,10 +30,9 @@ function standInPlugin(s: StandIn): Plugin {
 }
 
 async function startDev() {
-  // the dev server serves the app and mounts the stand-in on one origin; that origin alone
-  // may call the stand-in from a browser (filled in once Vite has its port)
-  const origins: string[] = []
-  const standIn = createStandIn({ log: false, corsOrigins: origins })
+  // the dev server serves the app and mounts the stand-in on one origin: no cross-origin
+  // access at all; no request log in a demo
+  const standIn = createStandIn({ log: false })
   const vite = await createServer({
     root,
     mode: 'development',
@@ -42,7 +41,6 @@ async function startDev() {
   })
   await vite.listen()
   const url = vite.resolvedUrls?.local[0] ?? `http://${host}:${port}/`
-  for (const u of [...(vite.resolvedUrls?.local ?? []), url]) origins.push(new URL(u).origin)
   console.log(banner(url.replace(/\/$/, ''), readAccounts(accountsFile), true))
   return () => vite.close()
 }
