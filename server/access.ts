@@ -6,7 +6,7 @@ import type { Context } from 'hono'
 import { fail } from './reply'
 import { list, same, text, type Rec } from './util'
 
-export const DENIED_MSG = '没有权限，请联系管理员授权'
+const DENIED_MSG = '没有权限，请联系管理员授权'
 
 /** The reply to a request the account has no right to. */
 export const denied = (c: Context) => c.json(fail(403, DENIED_MSG))
@@ -14,7 +14,7 @@ export const denied = (c: Context) => c.json(fail(403, DENIED_MSG))
 /** The getInfo record of an account (test records may be the bare record). */
 const infoOf = (user: Rec): Rec => (user.info && typeof user.info === 'object' ? user.info : user)
 
-export function rolesOf(user: Rec): string[] {
+function rolesOf(user: Rec): string[] {
   return list(infoOf(user).roles as unknown).map(String)
 }
 
@@ -53,7 +53,7 @@ export function stockOwnersOf(user: Rec): string[] {
 }
 
 /** Head-office dispatch and the outlets' own dispatch. */
-export const DISPATCH_ROLES = ['jobmanager', 'insidenetwork', 'outsidenetwork'] as const
+const DISPATCH_ROLES = ['jobmanager', 'insidenetwork', 'outsidenetwork'] as const
 
 export const isDispatcher = (user: Rec) => hasRole(user, ...DISPATCH_ROLES)
 
@@ -77,7 +77,7 @@ export function isOverseer(user: Rec): boolean {
  * The engineer's assignment on the order that lets him work on it: awaiting his answer or
  * accepted; not refused, voided by another's grab, or reassigned away.
  */
-export function assignedTo(order: Rec, user: Rec): boolean {
+function assignedTo(order: Rec, user: Rec): boolean {
   const me = engineerNoOf(user)
   if (!me) return false
   return list(order.engineerJobs).some((a) => same(a.engineerNo, me) && !same(a.type, -1) && !same(a.status, 1) && !same(a.status, -2))

@@ -87,9 +87,9 @@ export interface StandInOptions {
 export const LOG_LIMIT = 2000
 
 /** bodies of uploads (multipart) may be this large, a chunk of the uploader and its fields included */
-export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024
+const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024
 /** every other body (JSON, forms, text) */
-export const BODY_LIMIT = 1024 * 1024
+const BODY_LIMIT = 1024 * 1024
 
 interface Script {
   method: string
@@ -330,7 +330,7 @@ const SHOWN_TYPES = new Set([
 ])
 
 /** The reply headers of a stored upload whose client-given type was `type`. */
-export function uploadHeaders(type: string, path: string): Record<string, string> {
+function uploadHeaders(type: string, path: string): Record<string, string> {
   const base = String(type || '').split(';')[0].trim().toLowerCase()
   const shown = SHOWN_TYPES.has(base)
   const headers: Record<string, string> = {
