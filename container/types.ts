@@ -157,6 +157,8 @@ export interface GeoAddress {
   city?: string
   district?: string
   street?: string
+  /** the building's name, when the look-up names one */
+  building?: string
 }
 
 export interface MapMarker {

@@ -54,7 +54,7 @@ function asPosition(v: unknown): Position | null {
  * `address` written the Chinese way (province, city, district, street and number, no
  * separators), and the building's name when the service names one.
  */
-export function asAddress(v: unknown): (GeoAddress & { building?: string }) | null {
+export function asAddress(v: unknown): GeoAddress | null {
   if (!v || typeof v !== 'object' || 'error' in v) return null
   const o = v as Record<string, unknown>
   const a = (o.address && typeof o.address === 'object' ? o.address : {}) as Record<string, unknown>
@@ -66,7 +66,7 @@ export function asAddress(v: unknown): (GeoAddress & { building?: string }) | nu
   const detail = street + str(a.house_number)
   const address = [province, city !== province ? city : '', district, detail].join('') || str(o.display_name)
   if (address === '') return null
-  const out: GeoAddress & { building?: string } = { address }
+  const out: GeoAddress = { address }
   if (province) out.province = province
   if (city) out.city = city
   if (district) out.district = district
