@@ -60,14 +60,13 @@ async function isPdf(file: LocalFile): Promise<boolean> {
 
 const SAFE_APP_URL = /^(?!javascript:|data:|vbscript:|file:|blob:)[a-z][a-z0-9+.-]*:/i
 
-/** `shared`: the file registry and granted permissions when they already exist (./lazy.ts
- *  hands out both before this code is loaded) */
+/** `shared`: the file registry and granted permissions, which ./lazy.ts hands out before
+ *  this code is loaded */
 export function createBrowserDevice(
   c: Container,
-  shared: { registry?: ReturnType<typeof createFileRegistry>; granted?: Set<PermissionName> } = {},
+  shared: { registry: ReturnType<typeof createFileRegistry>; granted: Set<PermissionName> },
 ): DeviceServices {
-  const registry = shared.registry ?? createFileRegistry()
-  const granted = shared.granted ?? new Set<PermissionName>()
+  const { registry, granted } = shared
 
   const geocoder = createGeocoder({
     base: import.meta.env.VITE_GEOCODER,
