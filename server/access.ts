@@ -52,6 +52,9 @@ export function stockOwnersOf(user: Rec): string[] {
   return [...new Set(owners.map(text).filter((x) => x !== ''))]
 }
 
+/** Whether `userId` names spare-part stock the account works with. */
+export const worksWithStock = (user: Rec, userId: unknown) => stockOwnersOf(user).includes(text(userId))
+
 /** Head-office dispatch and the outlets' own dispatch. */
 const DISPATCH_ROLES = ['jobmanager', 'insidenetwork', 'outsidenetwork'] as const
 
@@ -70,6 +73,10 @@ export function isOverseer(user: Rec): boolean {
   if (hasRole(user, 'regionleader')) return true
   return menuOf(user).some((p) => ['appsalesaudit', 'appcontrollerreportform', 'appregionreportform'].includes(p))
 }
+
+/** A list query with the shop it may read: any the business centre names, else the account's own. */
+export const ownShopQuery = (q: Record<string, string>, user: Rec): Record<string, string> =>
+  isOverseer(user) ? q : { ...q, shopNo: shopNoOf(user) }
 
 // ---- work orders
 

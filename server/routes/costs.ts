@@ -10,7 +10,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { amountOf, BAD_AMOUNT, jsonBody, same, text } from '../util'
-import { denied, engineerNoOf, mayReadOrder, mayWorkOn, stockOwnersOf } from '../access'
+import { denied, engineerNoOf, mayReadOrder, mayWorkOn, worksWithStock } from '../access'
 import { findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
 
@@ -108,7 +108,7 @@ export default function register(s: StandIn) {
       if (order && !mayReadOrder(order, user)) return denied(c)
       return c.json(rows(order ? structuredClone(partsOf(order)) : [], q))
     }
-    if (!stockOwnersOf(user).includes(String(q.userId ?? ''))) return c.json(rows([], q))
+    if (!worksWithStock(user, q.userId)) return c.json(rows([], q))
     const engineerNo = engineerNoOf(user)
     const found: Rec[] = []
     for (const order of (s.db.jobs as jobsState).orders) {
@@ -128,7 +128,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = findOrder(s, b.jobinfoNo)
     if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user) || !stockOwnersOf(user).includes(String(b.userId ?? ''))) return denied(c)
+    if (!mayWorkOn(order, user) || !worksWithStock(user, b.userId)) return denied(c)
     const status = Number(b.status)
     if (status !== 0 && status !== 1) return c.json(fail(500, '备件状态不正确'))
     const num = quantity(b.num)

@@ -9,7 +9,7 @@
 import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
-import { denied, stockOwnersOf } from '../access'
+import { denied, worksWithStock } from '../access'
 import { countOf } from '../util'
 import { findOrder, stamp } from './jobs'
 import type { spareState } from './spare'
@@ -40,7 +40,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     if (text(b.userId) === '') return c.json(fail(500, '申请人不能为空'))
     // a request is the signed-in engineer's (or his outlet's), whatever the body names
-    if (!stockOwnersOf(user).includes(text(b.userId))) return denied(c)
+    if (!worksWithStock(user, b.userId)) return denied(c)
     const part = spare().names.find((n) => same(n.nameNo, b.nameNo))
     if (!part) return c.json(fail(500, '备件不存在'))
     if (countOf(b.num) === null) return c.json(fail(500, '申请数量必须大于0'))

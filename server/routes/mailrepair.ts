@@ -12,7 +12,7 @@
 // handler registered after it (the expense payment).
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, isOverseer, isShopClerk, shopNoOf } from '../access'
+import { denied, isShopClerk, ownShopQuery, shopNoOf } from '../access'
 import { isObj, jsonObject as jsonBody, same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair.json'
 
@@ -141,7 +141,7 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     // a shop reads its own orders, whatever shop the query names; the business centre any
-    const q = isOverseer(user) ? c.req.query() : { ...c.req.query(), shopNo: shopNoOf(user) }
+    const q = ownShopQuery(c.req.query(), user)
     const statuses = q.statusArray ? new Set(q.statusArray.split(',')) : null
     const search = text(q.searchValue).trim()
     const list = st()

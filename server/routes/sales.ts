@@ -14,7 +14,7 @@
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { BAD_AMOUNT, badAmount, jsonBody, same, text, type Rec } from '../util'
-import { denied, hasRole, isOverseer, isShopClerk, ofOwnShop, shopNoOf } from '../access'
+import { denied, hasRole, isShopClerk, ofOwnShop, ownShopQuery, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -95,9 +95,6 @@ export default function register(s: StandIn) {
     return { ...out, ...refund }
   }
   const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
-  /** the query with the shop it may read: any for the business centre, else the account's own */
-  const ownShopQuery = (q: Record<string, string>, user: Rec): Record<string, string> =>
-    isOverseer(user) ? q : { ...q, shopNo: shopNoOf(user) }
 
   // ---- registration
 

@@ -9,7 +9,7 @@
 // parts used on work orders (GET /work/jobpart/list) are the cost module's.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, stockOwnersOf } from '../access'
+import { denied, worksWithStock } from '../access'
 import { countOf, jsonBody, text } from '../util'
 import fixtures from '../fixtures/spare.json'
 import { stamp } from './jobs'
@@ -37,9 +37,6 @@ const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const matches = (value: unknown, field: unknown) => value === undefined || value === '' || text(value) === text(field)
 const contains = (search: string, ...fields: unknown[]) => search === '' || fields.some((f) => text(f).includes(search))
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
-
-/** whether `userId` names the stock the account works with (its own, or its outlet's) */
-const mine = (user: Record<string, any>, userId: unknown) => stockOwnersOf(user).includes(text(userId))
 
 export default function register(s: StandIn) {
   s.seed('spare', (): spareState => {
@@ -103,7 +100,7 @@ export default function register(s: StandIn) {
     const search = text(q.searchValue).trim()
     // a stock list without a holder would list everybody's stock
     if (text(q.userId) === '') return c.json(rows([], q))
-    if (!mine(user, q.userId)) return denied(c)
+    if (!worksWithStock(user, q.userId)) return denied(c)
     const found = st().stock.filter(
       (p) => same(p.userId, q.userId) && matches(q.type, p.type) && contains(search, p.partName, p.modelName, p.partSpec),
     )
@@ -136,7 +133,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const q = c.req.query()
     if (text(q.userId) === '') return c.json(rows([], q))
-    if (!mine(user, q.userId)) return denied(c)
+    if (!worksWithStock(user, q.userId)) return denied(c)
     const found = st().deliveries
       .filter((d) => same(d.userId, q.userId) && matches(q.status, d.status))
       .sort((a, b) => text(b.askTime).localeCompare(text(a.askTime)))
@@ -149,7 +146,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const d = st().deliveries.find((x) => same(x.deliveryNo, c.req.param('deliveryNo')))
     if (!d) return c.json(fail(500, '申请不存在'))
-    if (!mine(user, d.userId)) return denied(c)
+    if (!worksWithStock(user, d.userId)) return denied(c)
     return c.json(ok(deliveryReply(d)))
   })
 
@@ -159,7 +156,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const lines = list(b.delnameResultVos)
     if (text(b.userId) === '') return c.json(fail(500, '申请人不能为空'))
-    if (!mine(user, b.userId)) return denied(c)
+    if (!worksWithStock(user, b.userId)) return denied(c)
     if (!lines.length) return c.json(fail(500, '请添加备件'))
     for (const line of lines) {
       if (!nameOf(line?.nameNo)) return c.json(fail(500, '备件不存在'))
@@ -206,7 +203,7 @@ export default function register(s: StandIn) {
     const d = st().deliveries.find((x) => same(x.deliveryId, b.deliveryId))
     if (!d) return c.json(fail(500, '申请不存在'))
     // the applicant signs for what was sent to him
-    if (!mine(user, d.userId)) return denied(c)
+    if (!worksWithStock(user, d.userId)) return denied(c)
     if (same(b.status, 2)) {
       if (!same(d.status, 1)) return c.json(fail(500, '当前状态不能签收'))
       const signs = list(b.delautographs)
@@ -225,7 +222,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const q = c.req.query()
     if (text(q.userId) === '') return c.json(rows([], q))
-    if (!mine(user, q.userId)) return denied(c)
+    if (!worksWithStock(user, q.userId)) return denied(c)
     const found = st().refunds
       .filter((r) => same(r.userId, q.userId) && matches(q.status, r.status))
       .sort((a, b) => text(b.refundTime).localeCompare(text(a.refundTime)))
@@ -238,7 +235,7 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const q = c.req.query()
     const refund = st().refunds.find((r) => same(r.refundId, q.refundId))
-    if (refund && !mine(user, refund.userId)) return denied(c)
+    if (refund && !worksWithStock(user, refund.userId)) return denied(c)
     const lines = list(refund?.refdetails).map((line) => {
       const part = st().stock.find((p) => same(p.partNo, line.partNo))
       return { ...structuredClone(line), refundId: refund?.refundId, partName: part?.partName ?? '', modelName: part?.modelName ?? '', partSpec: part?.partSpec ?? '' }
@@ -250,7 +247,7 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    if (!mine(user, b.userId)) return denied(c)
+    if (!worksWithStock(user, b.userId)) return denied(c)
     const lines = list(b.refdetails)
     if (lines.length !== 1) return c.json(fail(500, '请选择备件'))
     const line = lines[0]
