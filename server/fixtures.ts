@@ -88,13 +88,15 @@ function dayText(n: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
+const [refYear, refMonth, refDay] = REFERENCE_DAY.split('-').map(Number)
+const referenceNumber = dayNumber(refYear, refMonth, refDay)
+
 /** today's day number, by the calendar of the machine the server runs on */
 const todayNumber = (today: Date) => dayNumber(today.getFullYear(), today.getMonth() + 1, today.getDate())
 
 /** How many days `today` is past the reference day. */
 export function daysSinceReference(today = new Date()): number {
-  const [y, m, d] = REFERENCE_DAY.split('-').map(Number)
-  return todayNumber(today) - dayNumber(y, m, d)
+  return todayNumber(today) - referenceNumber
 }
 
 const OFFSET = /^@(-?\d+)(?=\s|$)/
@@ -103,9 +105,8 @@ const DAY = /(?<!\d)(\d{4})-(\d{2})-(\d{2})(?!\d)/g
 
 /** One text with its dates moved by `days` (and its "@N" read from the reference day). */
 export function shiftText(v: string, days: number): string {
-  const [ry, rm, rd] = REFERENCE_DAY.split('-').map(Number)
   const rel = OFFSET.exec(v)
-  const out = rel ? dayText(dayNumber(ry, rm, rd) + Number(rel[1])) + v.slice(rel[0].length) : v
+  const out = rel ? dayText(referenceNumber + Number(rel[1])) + v.slice(rel[0].length) : v
   return out.replace(DAY, (all, y: string, m: string, d: string) => {
     const mm = Number(m)
     const dd = Number(d)
