@@ -11,7 +11,7 @@ import { issueToken } from '../server/reply'
 import { findOrder } from '../server/routes/jobs'
 import users from '../server/fixtures/users.json'
 import type { Page } from 'playwright-core'
-import { median, type BenchContext, type Line, type Measurement } from './bench'
+import { median, presetStore, type BenchContext, type Line, type Measurement } from './bench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 9
@@ -109,9 +109,7 @@ export async function openSignedIn(ctx: BenchContext, s: StandIn): Promise<{ pag
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     const store = { api: { ip: served.url, port: '/prod-api' }, token, userInfo: { code: 200, ...user.info }, privacy: true, policy: true }
-    await page.addInitScript((entries: Array<[string, string]>) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v)
-    }, Object.entries(store).map(([k, v]) => ['zv:' + k, JSON.stringify(v)] as [string, string]))
+    await page.addInitScript(presetStore(store))
     await page.goto(served.url + '/')
     await page.waitForFunction(() => (window as any).__zv !== undefined, undefined, { timeout: 30_000 })
     await page.waitForSelector('[data-win="root"] [data-ready="1"]', { state: 'attached', timeout: 30_000 })

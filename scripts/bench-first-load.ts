@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { createStandIn } from '../server/app'
 import { serve } from '../server/serve'
-import { median, type BenchContext, type Line, type Measurement } from './bench'
+import { median, presetStore, type BenchContext, type Line, type Measurement } from './bench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 export const RUNS = 7
@@ -52,10 +52,7 @@ async function loadOnce(ctx: BenchContext, url: string, distDir: string, store: 
   const browser = await ctx.launch()
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    const seed = Object.entries(store)
-      .map(([k, v]) => `localStorage.setItem(${JSON.stringify('zv:' + k)}, ${JSON.stringify(JSON.stringify(v))});`)
-      .join('\n')
-    await page.addInitScript(seed + '\n' + WATCH_FIRST_TEXT)
+    await page.addInitScript(presetStore(store) + '\n' + WATCH_FIRST_TEXT)
     await page.goto(url)
     await page.waitForFunction(() => typeof (window as any).__benchText === 'number', undefined, { timeout: 30_000 })
     const { at, loaded } = await page.evaluate(() => ({

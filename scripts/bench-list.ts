@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { issueToken } from '../server/reply'
 import { serve } from '../server/serve'
-import type { Line, Measurement } from './bench'
+import { presetStore, type Line, type Measurement } from './bench'
 
 const PAGES = 100
 const PAGE_SIZE = 10
@@ -92,11 +92,7 @@ export const listAppend: Measurement = {
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
       const store = { privacy: true, api: { ip: served.url, port: '/prod-api', remark: '' }, token }
-      await page.addInitScript(
-        Object.entries(store)
-          .map(([k, v]) => `localStorage.setItem(${JSON.stringify('zv:' + k)}, ${JSON.stringify(JSON.stringify(v))});`)
-          .join('\n'),
-      )
+      await page.addInitScript(presetStore(store))
       await page.goto(served.url + '/')
       await page.locator('[data-win="main"] [data-tab="1"]').click({ timeout: 30_000 })
       await page.locator(`${LIST_PAGE} [data-test="row"]`).nth(PAGE_SIZE - 1).waitFor({ timeout: 30_000 })

@@ -44,6 +44,14 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** Page code that fills the app's local store (keys without their 'zv:' prefix) before the
+ *  app's own scripts run. */
+export function presetStore(store: Record<string, unknown>): string {
+  return Object.entries(store)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify('zv:' + k)}, ${JSON.stringify(JSON.stringify(v))});`)
+    .join('\n')
+}
+
 export const measurements: Measurement[] = [firstLoad, md5Throughput, detailRender, listAppend, memoryGrowth]
 
 function show(l: Line): string {
