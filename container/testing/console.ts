@@ -10,23 +10,18 @@ export interface ExpectedLog {
   lines(): string[]
 }
 
-export function expectLog(method: 'warn' | 'error', pattern: RegExp): ExpectedLog {
-  const original = console[method]
+/** console.warn lines matching `pattern` are expected in this test: kept out of the output, and required. */
+export function expectWarn(pattern: RegExp): ExpectedLog {
+  const original = console.warn
   const seen: string[] = []
-  console[method] = (...args: unknown[]) => {
+  console.warn = (...args: unknown[]) => {
     const line = format(...args)
     if (pattern.test(line)) seen.push(line)
     else original.apply(console, args)
   }
   onTestFinished(() => {
-    console[method] = original
-    expect(seen, `console.${method} matching ${pattern}`).not.toEqual([])
+    console.warn = original
+    expect(seen, `console.warn matching ${pattern}`).not.toEqual([])
   })
   return { lines: () => [...seen] }
 }
-
-/** console.warn lines matching `pattern` are expected in this test: kept out of the output, and required. */
-export const expectWarn = (pattern: RegExp): ExpectedLog => expectLog('warn', pattern)
-
-/** the same for console.error */
-export const expectError = (pattern: RegExp): ExpectedLog => expectLog('error', pattern)

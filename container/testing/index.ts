@@ -23,7 +23,7 @@ import { createFakes, fakeDevice, fakeUi, type Fakes } from './fakes'
 import { baseName, normalisePagePath } from '../paths'
 
 export { Answers, FakeMapView, FakeSignatureBoard, TINY_PNG_BASE64, TINY_PNG_DATA_URL, type Fakes } from './fakes'
-export { expectError, expectLog, expectWarn, type ExpectedLog } from './console'
+export { expectWarn, type ExpectedLog } from './console'
 
 export interface TestOptions {
   /** the page under test; default 'test/page' */
