@@ -1,6 +1,7 @@
 // utils/form/: the server-laid-out forms and blocks that several sub-apps use (the engineer's
 // work orders, mail-in repair): the form engine, the block display, the work-order record
-// types and their components. Imports only the app-wide helpers in utils/.
+// types and their components. Imports the app-wide helpers in utils/ and the product look-up
+// of utils/goods/.
 //
 // The form-template engine: every form page that the server lays out (the work-order base
 // form, the block editors, the mail-in repair form) runs this one module with its own

@@ -2,10 +2,11 @@
 // the unique code, typed or scanned and looked up as it changes, and the three-level region
 // picker of an address.
 import type { PageContext } from '@container/types'
-import { seg, type RequestClient } from '../request'
+import type { RequestClient } from '../request'
 import { actionSelector, REGION_LIST } from '../actionSelector'
 import { joinRegion } from '../addressText'
 import { scanPairs } from '../qrText'
+import { getInfoUniqueCode } from '../goods/goods'
 
 type rec = Record<string, any>
 type getter = Pick<RequestClient, 'get'>
@@ -17,8 +18,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export type codeLookup = (request: getter, code: string, cb: (found: rec | null) => void) => Promise<void>
 
 /** A serialised product. */
-export const productByCode: codeLookup = (request, code, cb) =>
-  request.get('/goods/goodsInfo/getInfoUniqueCode/' + seg(code), {}, (res) => cb(isObj(res.data) ? res.data : null))
+export const productByCode: codeLookup = (request, code, cb) => getInfoUniqueCode(request, code, cb)
 
 /** A customer's equipment: the first of the list with that code. */
 export const equipByCode: codeLookup = (request, code, cb) =>
