@@ -4,12 +4,10 @@
 // to its scroll container's overflow). On a desktop a trackpad pinch (ctrl + wheel) does
 // the same. Loaded only for such windows.
 
-export const MIN_SCALE = 1
-export const MAX_SCALE = 4
+const MIN_SCALE = 1
+const MAX_SCALE = 4
 
 export interface PinchZoom {
-  readonly scale: number
-  setScale(scale: number, at?: { x: number; y: number }): void
   destroy(): void
 }
 
@@ -81,10 +79,6 @@ export function pinchZoom(host: HTMLElement): PinchZoom {
   host.dataset.scale = '1'
 
   return {
-    get scale() {
-      return scale
-    },
-    setScale,
     destroy() {
       host.removeEventListener('touchstart', onTouchStart)
       host.removeEventListener('touchmove', onTouchMove)
