@@ -91,7 +91,7 @@ export function placeOf(a: GeoAddress): string | null {
 
 /** The building name of a reverse look-up, '' when it gives none. */
 export function buildingOf(a: GeoAddress): string {
-  const b = (a as GeoAddress & { building?: unknown }).building
+  const b: unknown = a.building
   return typeof b === 'string' ? b : ''
 }
 
