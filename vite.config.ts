@@ -23,22 +23,6 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: {
-      output: {
-        // The log-in opens right after the entry page on most starts: it and everything it
-        // imports (Vue, its Vant parts, the REST client) come as one chunk that index.html
-        // fetches alongside the container's, instead of a dozen small ones fetched once the
-        // container has run. Pages that share any of it find it already loaded.
-        codeSplitting: {
-          groups: [
-            {
-              name: 'first-window',
-              test: /\/widget\/html\/login\.vue/,
-            },
-          ],
-        },
-      },
-    },
   },
   worker: { format: 'es' },
   test: {

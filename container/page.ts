@@ -19,12 +19,12 @@ export function usePage(): PageContext {
 
 type Loader = () => Promise<{ default: Component }>
 
-// The first window's pages (the entry page, the log-in and the other top-level pages) are
-// listed here; the pages of the sub-app folders are listed in ./pages, loaded on first use.
-// The entry page opens on every start, so it comes with the container's own code: its window
-// draws at once, and the next window opens without waiting on another load first.
-const topPages = import.meta.glob<{ default: Component }>('/widget/html/*.vue')
-const entryPage = import.meta.glob<{ default: Component }>('/widget/index.vue', { eager: true })
+// The pages a start draws first come with the container's own code: the entry page opens
+// on every start and the log-in on most, so their windows draw at once, without waiting on
+// another load. The other top-level pages are listed here and load on first use; the pages of
+// the sub-app folders are listed in ./pages, itself loaded on first use.
+const topPages = import.meta.glob<{ default: Component }>(['/widget/html/*.vue', '!/widget/html/login.vue'])
+const firstPages = import.meta.glob<{ default: Component }>(['/widget/index.vue', '/widget/html/login.vue'], { eager: true })
 
 // the container's own pages
 const builtIn: Record<string, Loader> = {
@@ -33,10 +33,11 @@ const builtIn: Record<string, Loader> = {
 }
 
 const pathOf = (file: string) => file.replace(/^\/widget\/html\//, '').replace(/\.vue$/, '')
+const firstPath = (file: string) => (file === '/widget/index.vue' ? 'index' : pathOf(file))
 
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(topPages)) loaders.set(pathOf(file), load)
-for (const m of Object.values(entryPage)) loaders.set('index', () => Promise.resolve(m))
+for (const [file, m] of Object.entries(firstPages)) loaders.set(firstPath(file), () => Promise.resolve(m))
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
 
 /** Adds the sub-app pages to the loaders (pages registered meanwhile keep their own). */
@@ -59,7 +60,7 @@ export function registerPage(path: string, component: Component) {
 
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
-for (const m of Object.values(entryPage)) loaded.set('index', m.default)
+for (const [file, m] of Object.entries(firstPages)) loaded.set(firstPath(file), m.default)
 
 /** The page's component once loaded (synchronously), else undefined. */
 export function loadedPage(path: string): Component | undefined {
