@@ -1,10 +1,10 @@
 // Starts the app: the container's column with the window `root` showing the entry page.
 
 import { createApp } from 'vue'
-// Vant's base sheet and the sheets of the parts every window has (progress, pull to
-// refresh), ahead of ours; every other Vant part brings its sheet when first used
+// Vant's base sheet and the sheet of the part every window has (loading, in the progress
+// overlay and the pull-to-refresh head), ahead of ours; every other Vant part brings its
+// sheet when first used
 import 'vant/es/loading/style/index'
-import 'vant/es/pull-refresh/style/index'
 import './view/container.css'
 import '../widget/css/base.css'
 import ContainerRoot from './view/ContainerRoot.vue'

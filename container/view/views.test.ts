@@ -110,3 +110,75 @@ describe('scroll to the end', () => {
     }
   })
 })
+
+describe('pull to refresh', () => {
+  /** a touch event at (x, y) on the page's scroll area */
+  function touch(el: HTMLElement, type: string, x = 0, y = 0) {
+    const e = new Event(type, { cancelable: true })
+    const points = type === 'touchend' ? [] : [{ clientX: x, clientY: y }]
+    Object.defineProperty(e, 'touches', { value: points })
+    el.dispatchEvent(e)
+    return e
+  }
+
+  test('a pull beyond the head refreshes until the page is done; a short or sideways one does not', async () => {
+    registerPage('zvtest/refresh', defineComponent({ setup: () => () => h('ul', 'rows') }))
+    const { page, wrapper } = await mountPage('zvtest/refresh', {})
+    let pulls = 0
+    page.setRefreshHeader({ textDown: '下拉', textUp: '松开', textLoading: '刷新中' }, () => pulls++)
+    const el = wrapper.find('.zv-scroll').element as HTMLElement
+    const head = () => wrapper.find('[data-test="refresh-head"]')
+    const moved = () => (wrapper.find('.zv-refresh').element as HTMLElement).style.transform
+    await vi.waitFor(() => {
+      touch(el, 'touchstart', 0, 100)
+      expect(touch(el, 'touchmove', 0, 130).defaultPrevented).toBe(true)
+    })
+    await wrapper.vm.$nextTick()
+    expect(head().text()).toBe('下拉')
+    touch(el, 'touchend')
+    await wrapper.vm.$nextTick()
+    expect([pulls, head().exists(), moved()]).toEqual([0, false, ''])
+
+    // sideways: the page keeps its own gesture
+    touch(el, 'touchstart', 0, 100)
+    expect(touch(el, 'touchmove', 40, 105).defaultPrevented).toBe(false)
+    touch(el, 'touchend')
+    expect(pulls).toBe(0)
+
+    touch(el, 'touchstart', 0, 100)
+    touch(el, 'touchmove', 0, 200)
+    await wrapper.vm.$nextTick()
+    // the page follows more slowly past the head
+    expect([head().text(), moved()]).toEqual(['松开', 'translate3d(0, 75px, 0)'])
+    touch(el, 'touchend')
+    await wrapper.vm.$nextTick()
+    expect([pulls, head().text(), moved()]).toEqual([1, '刷新中', 'translate3d(0, 50px, 0)'])
+    // no second refresh while one is under way
+    touch(el, 'touchstart', 0, 100)
+    touch(el, 'touchmove', 0, 200)
+    touch(el, 'touchend')
+    expect(pulls).toBe(1)
+
+    page.refreshHeaderLoadDone()
+    await wrapper.vm.$nextTick()
+    expect([head().exists(), moved()]).toEqual([false, ''])
+  })
+
+  test('a page scrolled down scrolls; a page without a refresh header is never pulled', async () => {
+    registerPage('zvtest/plain', defineComponent({ setup: () => () => h('ul', 'rows') }))
+    const { page, wrapper } = await mountPage('zvtest/plain', {})
+    const el = wrapper.find('.zv-scroll').element as HTMLElement
+    expect(touch(el, 'touchstart', 0, 100) && touch(el, 'touchmove', 0, 200).defaultPrevented).toBe(false)
+    touch(el, 'touchend')
+    page.setRefreshHeader({}, () => {})
+    await vi.waitFor(() => {
+      touch(el, 'touchstart', 0, 100)
+      expect(touch(el, 'touchmove', 0, 130).defaultPrevented).toBe(true)
+    })
+    touch(el, 'touchend')
+    el.scrollTop = 300
+    touch(el, 'touchstart', 0, 100)
+    expect(touch(el, 'touchmove', 0, 200).defaultPrevented).toBe(false)
+    touch(el, 'touchend')
+  })
+})
