@@ -24,7 +24,7 @@ type Loader = () => Promise<{ default: Component }>
 // another load. The other top-level pages are listed here and load on first use; the pages of
 // the sub-app folders are listed in ./pages, itself loaded on first use.
 const topPages = import.meta.glob<{ default: Component }>(['/widget/html/*.vue', '!/widget/html/login.vue'])
-const firstPages = import.meta.glob<{ default: Component }>(['/widget/index.vue', '/widget/html/login.vue'], { eager: true })
+const firstPages = import.meta.glob<Component>(['/widget/index.vue', '/widget/html/login.vue'], { eager: true, import: 'default' })
 
 // the container's own pages
 const builtIn: Record<string, Loader> = {
@@ -37,7 +37,7 @@ const firstPath = (file: string) => (file === '/widget/index.vue' ? 'index' : pa
 
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(topPages)) loaders.set(pathOf(file), load)
-for (const [file, m] of Object.entries(firstPages)) loaders.set(firstPath(file), () => Promise.resolve(m))
+for (const [file, m] of Object.entries(firstPages)) loaders.set(firstPath(file), () => Promise.resolve({ default: m }))
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
 
 /** Adds the sub-app pages to the loaders (pages registered meanwhile keep their own). */
@@ -60,7 +60,7 @@ export function registerPage(path: string, component: Component) {
 
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | null>>()
-for (const [file, m] of Object.entries(firstPages)) loaded.set(firstPath(file), m.default)
+for (const [file, m] of Object.entries(firstPages)) loaded.set(firstPath(file), m)
 
 /** The page's component once loaded (synchronously), else undefined. */
 export function loadedPage(path: string): Component | undefined {

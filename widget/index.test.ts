@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, expectWarn } from '@container/testing'
 import { standInFor } from '@widget/script/utils/loginTestkit'
 import { goods_status_global } from '@widget/script/utils/global'
+
+// the routing loads when someone is signed in; loaded once here, so that no test waits on its first compile
+beforeAll(() => import('@widget/script/utils/index'))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@container/testing'
 import { API, standInFor } from '@widget/script/utils/loginTestkit'
 import shippedLogo from '@widget/image/logo.svg'
+
+// the routing loads when someone is signed in; loaded once here, so that no test waits on its first compile
+beforeAll(() => import('@widget/script/utils/index'))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -4,21 +4,9 @@
 import type { PageContext } from '@container/types'
 import { CONNECT_FAIL_TEXT, createRequest, readToken } from './request'
 import type { serverReply } from './types'
+import { goAppUrl, openLogin } from './goApp'
 
-/** A window the routing opens: the window `name` and its page `url`. */
-export interface appTarget {
-  name: string
-  url: string
-}
-
-/** Opens a window the way the routing does: reloaded when open, swipe-back off, no parameters. */
-export function goAppUrl(page: PageContext, target: appTarget): void {
-  page.openWin({ name: target.name, url: target.url, reload: true, slidBackEnabled: false })
-}
-
-export function openLogin(page: PageContext): void {
-  goAppUrl(page, { name: 'login', url: 'login' })
-}
+export { goAppUrl, openLogin, type appTarget } from './goApp'
 
 export interface routingOptions {
   /**
