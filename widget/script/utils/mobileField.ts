@@ -2,10 +2,7 @@
 // limit would refuse a longer paste into a filled field and keep the old number, so the
 // fields carry no such limit and cut the text here instead.
 
-/** A mainland mobile number: 11 digits, starting 13 to 19. */
-export function isMobile(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
-}
+export { isMobile } from './mobile'
 
 /** The digits of a typed or pasted text, at most the 11 of a mobile number. */
 export function mobileFieldText(value: unknown): string {
