@@ -15,7 +15,7 @@ import { serve } from '../server/serve'
 import { median, presetStore, type BenchContext, type Line, type Measurement } from './bench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-export const RUNS = 7
+export const RUNS = 11
 export const MAX_RATIO = 1.2
 const FIRST_LOAD_BUDGET = 150_000 // bytes of the app's gzipped JavaScript
 
