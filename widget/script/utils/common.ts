@@ -114,6 +114,9 @@ export function monthSpan(d: Date = new Date()): { beginTime: string; endTime: s
   return { beginTime: `${year}-${month}-01`, endTime: `${year}-${month}-${pad2(getMonthDay(year, month))}` }
 }
 
+/** The years every date picker of the app offers. */
+export const PICKER_YEARS = { minYear: 2000, maxYear: 2100 } as const
+
 /** The first and the last day of a year. */
 export function yearSpan(year: number): { beginTime: string; endTime: string } {
   return { beginTime: `${year}-01-01`, endTime: `${year}-12-31` }

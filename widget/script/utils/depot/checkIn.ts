@@ -4,7 +4,7 @@
 // empties and the scanner opens again.
 import { reactive } from 'vue'
 import type { PageContext } from '@container/types'
-import { parseTime } from '../common'
+import { parseTime, PICKER_YEARS } from '../common'
 import {
   GOODS_MSG,
   SCAN_AGAIN_MS,
@@ -59,8 +59,6 @@ export const CHECK_IN_MSG = {
 } as const
 /** How long the form's own messages stay. */
 const FORM_MSG_MS = 2000
-/** the years every date picker of the check-ins and their records offers */
-export const PICKER_YEARS = { minYear: 2000, maxYear: 2100 } as const
 
 export const nowText = () => parseTime(new Date()) ?? ''
 export const todayText = () => parseTime(new Date(), '{y}-{m}-{d}') ?? ''

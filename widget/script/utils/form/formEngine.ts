@@ -18,6 +18,7 @@
 import { nextTick } from 'vue'
 import type { LocalFile, PageContext } from '@container/types'
 import type { RequestClient } from '../request'
+import { PICKER_YEARS } from '../common'
 import { loadDict } from '../dict'
 import { actionSelector } from '../actionSelector'
 import { multiSelector } from '../multiSelector'
@@ -497,7 +498,7 @@ export function createFormEngine(page: PageContext, request: RequestClient, vm: 
     const current = vm.form[key]
     let picked: string | null
     try {
-      picked = await page.pickDate({ type: withTime ? 'datetime' : 'date', value: current ? String(current) : undefined, minYear: 2000, maxYear: 2100 })
+      picked = await page.pickDate({ type: withTime ? 'datetime' : 'date', value: current ? String(current) : undefined, ...PICKER_YEARS })
     } catch {
       picked = null
     }

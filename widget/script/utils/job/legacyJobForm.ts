@@ -6,7 +6,7 @@
 // and the end on the same day; a start alone is sent as itself twice.
 import type { PageContext } from '@container/types'
 import type { RequestClient } from '../request'
-import { GetDateStr } from '../common'
+import { GetDateStr, PICKER_YEARS } from '../common'
 import { actionSelector } from '../actionSelector'
 import { splitAddressText } from '../addressText'
 import { checkUploads, legacyMediaState, mediaOf, type legacyMedia } from './legacyUploader'
@@ -140,7 +140,7 @@ export async function pickVisit(
   try {
     picked =
       part === 'date'
-        ? await page.pickDate({ type: 'date', value: w.date || undefined, minYear: 2000, maxYear: 2100 })
+        ? await page.pickDate({ type: 'date', value: w.date || undefined, ...PICKER_YEARS })
         : await page.pickDate({ type: 'time', value: (part === 'start' ? w.startTime : w.endTime) || undefined })
   } catch {
     picked = null
