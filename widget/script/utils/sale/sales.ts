@@ -5,9 +5,10 @@
 // registration form, the price box, the date windows, the picture list shared by the form
 // and the record detail, and the periods and the bar chart of the clerk's report.
 
-import type { LocalFile, PageContext } from '@container/types'
+import type { PageContext } from '@container/types'
 import { getMonthDay, getTime, GetDateStr, parseTime, selectDictLabel } from '../common'
 import { toThousandths } from '../money'
+import { pickPicture } from '../picture'
 import type { RequestClient } from '../request'
 import type { dictEntry, mediaItem, serverReply, uploadReply } from '../types'
 
@@ -292,29 +293,9 @@ export function saleBody(form: rec): rec {
 // ---------------------------------------------------------------------------------------
 // Pictures of a sale or a return
 
-/** A picture from the camera or the library after the matching permission; null when none. */
-export async function pickPicture(page: PageContext): Promise<LocalFile | null> {
-  let button: number
-  try {
-    button = await page.actionSheet({ title: '上传照片方式', cancelTitle: '取消', buttons: ['拍照', '图片库'] })
-  } catch {
-    return null
-  }
-  const source = button === 1 ? 'camera' : button === 2 ? 'library' : null
-  if (!source || page.closed) return null
-  try {
-    const granted = await page.device.permissions.request(source === 'camera' ? 'camera' : 'photos')
-    if (!granted || page.closed) return null
-    const file = await page.device.camera.getPicture({ source, mediaType: 'picture' })
-    return page.closed ? null : file
-  } catch {
-    return null
-  }
-}
-
 /** Takes or picks a picture, uploads it and appends the stored picture (type 0) to `list`. */
 export async function addPicture(page: PageContext, request: Pick<RequestClient, 'showProgress' | 'uploadImgPublic'>, list: mediaItem[]): Promise<void> {
-  const file = await pickPicture(page)
+  const file = (await pickPicture(page, { title: '上传照片方式', cancelTitle: '取消' }))?.file
   if (!file) return
   request.showProgress(UPLOADING_TEXT)
   await request.uploadImgPublic(file, (res: serverReply<uploadReply>) => {
