@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { chosenRegion, createAddressPicker, toAddressData, type addressPickerResult } from './addressPicker'
+import { createTestPage } from '@container/testing'
+import { joinRegion } from './addressText'
+import { chosenRegion, createAddressPicker, pickRegion, toAddressData, type addressPickerResult, type regionJoin } from './addressPicker'
 
 const data = toAddressData([
   { name: '广东省', children: [{ name: '深圳市', children: [{ name: '南山区' }, { name: '福田区' }] }, { name: '广州市', children: [{ name: '天河区' }] }] },
@@ -52,5 +54,20 @@ describe('address picker', () => {
   it('without region data lists nothing', () => {
     const p = createAddressPicker(() => null, () => undefined)
     expect(p.state.provinces).toEqual([])
+  })
+})
+
+describe('the region picker', () => {
+  it.each<[string, string[] | null, regionJoin | undefined, string[]]>([
+    ['three levels, joined by "," unless told', ['广东省', '深圳市', '南山区'], undefined, ['广东省,深圳市,南山区']],
+    ['three levels, joined the way the form is told', ['广东省', '深圳市', '南山区'], (info) => joinRegion(info, ', '), ['广东省, 深圳市, 南山区']],
+    ['a cancelled picker', null, undefined, []],
+  ])('%s', async (_n, answer, join, want) => {
+    const t = createTestPage({})
+    t.fakes.pickOptions.next(answer)
+    const set: string[] = []
+    await pickRegion(t.page, (region) => set.push(region), join)
+    expect(t.inspector.dialogs('pickOptions')[0].options).toMatchObject({ title: '请选择', columns: 3, area: true })
+    expect(set).toEqual(want)
   })
 })

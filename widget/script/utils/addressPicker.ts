@@ -1,10 +1,13 @@
 // The province / city / district sheet of the older creation pages (components/AddressPicker.vue):
 // the user walks the three levels and the host hears the three names. The region data is the
 // app's one shipped region list (the one the three-column picker shows), read here as
-// province → city → districts.
+// province → city → districts. Also the one call of the container's three-column region
+// picker that the creation forms share.
 import { reactive } from 'vue'
-import type { PickerEntry } from '@container/types'
+import type { PageContext, PickerEntry } from '@container/types'
 import { areaEntries } from '@widget/script/res/area'
+import { actionSelector, REGION_LIST } from './actionSelector'
+import { joinRegion } from './addressText'
 
 /** Each province's cities, each city's districts, in the list's order. */
 export type addressData = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>
@@ -148,4 +151,24 @@ export function chosenRegion(result: addressPickerResult | null | undefined): [s
   if (!result) return null
   const names: [string, string, string] = [result.province, result.city, result.district]
   return names.every((n) => typeof n === 'string' && n !== '' && n !== NOT_CHOSEN) ? names : null
+}
+
+/** Joins the picked province, city and district into a form's region text; null when not all three were picked. */
+export type regionJoin = (selectedInfo: PickerEntry[]) => string | null
+
+/**
+ * The container's province, city and district picker; `set` gets the region text once all
+ * three are chosen, joined by `join` (by "," unless told): each form joins them the way its
+ * address text is read back.
+ */
+export function pickRegion(page: PageContext, set: (region: string) => void, join: regionJoin = (info) => joinRegion(info)): Promise<void> {
+  return actionSelector(
+    page,
+    REGION_LIST,
+    ({ selectedInfo }) => {
+      const region = join(selectedInfo)
+      if (region !== null) set(region)
+    },
+    3,
+  )
 }

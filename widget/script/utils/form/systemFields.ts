@@ -3,8 +3,6 @@
 // picker of an address.
 import type { PageContext } from '@container/types'
 import type { RequestClient } from '../request'
-import { actionSelector, REGION_LIST } from '../actionSelector'
-import { joinRegion } from '../addressText'
 import { scanPairs } from '../qrText'
 import { getInfoUniqueCode } from '../goods/goods'
 
@@ -71,15 +69,5 @@ export function uniqueCodeInput(page: Pick<PageContext, 'device' | 'closed'>, bl
   }
 }
 
-/** The province, city and district picker; `set` gets them joined by "," once all three are chosen. */
-export function pickRegion(page: PageContext, set: (region: string) => void): Promise<void> {
-  return actionSelector(
-    page,
-    REGION_LIST,
-    ({ selectedInfo }) => {
-      const region = joinRegion(selectedInfo)
-      if (region !== null) set(region)
-    },
-    3,
-  )
-}
+// the region picker is app-wide; the forms built on these fields take it from here as well
+export { pickRegion } from '../addressPicker'
