@@ -1,6 +1,6 @@
 // Controls of an order's own (system) fields that the server-laid-out order forms share:
-// the unique code, typed or scanned and looked up as it changes, and the three-level region
-// picker of an address.
+// the unique code, typed or scanned and looked up as it changes. The region picker of an
+// address is app-wide (../addressPicker).
 import type { PageContext } from '@container/types'
 import type { RequestClient } from '../request'
 import { scanPairs } from '../qrText'
@@ -68,6 +68,3 @@ export function uniqueCodeInput(page: Pick<PageContext, 'device' | 'closed'>, bl
     },
   }
 }
-
-// the region picker is app-wide; the forms built on these fields take it from here as well
-export { pickRegion } from '../addressPicker'

@@ -19,7 +19,8 @@ import { computed, reactive } from 'vue'
 import type { LocalFile, PageContext } from '@container/types'
 import { seg, type RequestClient } from '../request'
 import { loadDict } from '../dict'
-import { actionSelector, REGION_LIST } from '../actionSelector'
+import { actionSelector } from '../actionSelector'
+import { pickRegion } from '../addressPicker'
 import { joinRegion } from '../addressText'
 import { isMobile } from '../common'
 import { downloadFile, fileKind, openFile, openPicture } from '../openFile'
@@ -294,17 +295,11 @@ export function useInvoiceRequest(page: PageContext, request: RequestClient, sou
   }
 
   function getAddress(): Promise<void> {
-    return actionSelector(page, REGION_LIST, ({ selectedInfo }) => {
-      const region = editableRegion(selectedInfo)
-      if (region !== null) vm.form.address = region
-    }, 3)
+    return pickRegion(page, (region) => (vm.form.address = region), editableRegion)
   }
 
   function getAddress2(): Promise<void> {
-    return actionSelector(page, REGION_LIST, ({ selectedInfo }) => {
-      const region = editableRegion(selectedInfo)
-      if (region !== null) vm.form.invoiceAddress = region
-    }, 3)
+    return pickRegion(page, (region) => (vm.form.invoiceAddress = region), editableRegion)
   }
 
   /** The message of the last failing rule, '' when all pass. */
