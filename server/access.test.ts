@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { Hono } from 'hono'
 import users from './fixtures/users.json'
-import { dispatches, isOverseer, mayCreateOrder, mayWorkOn, stockOwnersOf } from './access'
+import { checkedOrder, checkedRecord, dispatches, isOverseer, mayCreateOrder, mayWorkOn, stockOwnersOf } from './access'
 
 type Rec = Record<string, any>
 const account = (username: string): Rec => users.find((u) => u.username === username)!
@@ -59,5 +60,38 @@ describe('overseers and stock', () => {
     expect(stockOwnersOf({ info: { user: { userId: 7 }, engineer: { userId: 7, engineerType: 2, networkUser: 301 } } })).toEqual(['7', '301'])
     expect(stockOwnersOf({ info: { user: { userId: 7 }, engineer: { userId: 7, engineerType: 1, networkUser: 302 } } })).toEqual(['7'])
     expect(stockOwnersOf(account('guest'))).toEqual(['104'])
+  })
+})
+
+describe('the record a request acts on', () => {
+  /** what a route answers that takes `record` by `checkedRecord`, its rule answering `allow` */
+  async function answer(record: Rec | undefined, allow: boolean): Promise<Rec> {
+    const app = new Hono()
+    app.get('/', (c) => {
+      const r = checkedRecord(c, record, {}, () => allow, '记录不存在')
+      return r instanceof Response ? r : c.json({ found: r })
+    })
+    return (await app.request('/')).json()
+  }
+
+  it.each<[string, Rec | undefined, boolean, Rec]>([
+    ['none, whatever the rule says', undefined, false, { code: 500, msg: '记录不存在' }],
+    ['none, the rule allowing', undefined, true, { code: 500, msg: '记录不存在' }],
+    ['one the rule refuses', { id: 1 }, false, { code: 403, msg: '没有权限，请联系管理员授权' }],
+    ['one the rule allows', { id: 1 }, true, { found: { id: 1 } }],
+  ])('%s', async (_what, record, allow, reply) => {
+    expect(await answer(record, allow)).toEqual(reply)
+  })
+
+  it('a work order is checked by mayWorkOn unless another rule is given', async () => {
+    const app = new Hono()
+    app.get('/:who', (c) => {
+      const r = checkedOrder(c, order(301), account(c.req.param('who')))
+      return r instanceof Response ? r : c.json({ found: true })
+    })
+    expect(await (await app.request('/dispatcher')).json()).toEqual({ found: true })
+    expect(await (await app.request('/outlet')).json()).toMatchObject({ code: 403 })
+    const missing = new Hono().get('/', (c) => checkedOrder(c, undefined, account('dispatcher')) as Response)
+    expect(await (await missing.request('/')).json()).toEqual({ code: 500, msg: '工单不存在' })
   })
 })

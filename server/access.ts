@@ -11,6 +11,16 @@ const DENIED_MSG = '没有权限，请联系管理员授权'
 /** The reply to a request the account has no right to. */
 export const denied = (c: Context) => c.json(fail(403, DENIED_MSG))
 
+/**
+ * The record a request names when the account may act on it, else the reply to send: `missing`
+ * when there is none, denied when `may` refuses the account. A record that is not there is
+ * told before any right is checked.
+ */
+export function checkedRecord(c: Context, record: Rec | undefined, user: Rec, may: (record: Rec, user: Rec) => boolean, missing: string): Rec | Response {
+  if (!record) return c.json(fail(500, missing))
+  return may(record, user) ? record : denied(c)
+}
+
 /** The getInfo record of an account (test records may be the bare record). */
 const infoOf = (user: Rec): Rec => (user.info && typeof user.info === 'object' ? user.info : user)
 
@@ -100,6 +110,10 @@ export function dispatches(order: Rec, user: Rec): boolean {
 
 /** Changes of a work order and of its records (costs, blocks, payments, remarks). */
 export const mayWorkOn = (order: Rec, user: Rec) => assignedTo(order, user) || dispatches(order, user)
+
+/** The work order a change names, as `checkedRecord` does, by `mayWorkOn` unless another rule is given. */
+export const checkedOrder = (c: Context, order: Rec | undefined, user: Rec, may: (order: Rec, user: Rec) => boolean = mayWorkOn) =>
+  checkedRecord(c, order, user, may, '工单不存在')
 
 /** Reading a work order and its records. */
 export const mayReadOrder = (order: Rec, user: Rec) => mayWorkOn(order, user) || isOverseer(user)

@@ -6,7 +6,7 @@
 // editor, as the detail shows none of them).
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, mayWorkOn } from '../access'
+import { checkedOrder } from '../access'
 import { isObj, jsonBody, same, text } from '../util'
 import { addTemplateFields, findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/blocks.json'
@@ -70,9 +70,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     const entry: Rec = { booktimeId: nextId(), jobinfoNo: order.jobinfoNo, bookTime: text(b.bookTime), remark: text(b.remark), createTime: stamp(), ...writer(user) }
     ;(order.jobBooktime ??= []).push(entry)
     keepEntryValues(order, 'make_situation', b.jobFieldDatas, entry.booktimeId)
@@ -83,9 +82,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     const entry: Rec = { faultId: nextId(), jobinfoNo: order.jobinfoNo, faultNote: text(b.faultNote), img: typeof b.img === 'string' ? b.img : '[]', createTime: stamp(), ...writer(user) }
     ;(order.jobFault ??= []).push(entry)
     keepEntryValues(order, 'fault_description', b.jobFieldDatas, entry.faultId)
@@ -108,9 +106,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     const sent = list(b.jobFieldDataList)
     const blocks = sent.map((v) => blockOfField(v.fieldNo))
     if (blocks.some((fw) => !fw)) return c.json(fail(500, '字段不存在'))
@@ -130,9 +127,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     const saved = (id: unknown) => {
       for (const vo of list(order.formworkFieldVos)) {
         const d = list(vo.jobFormworkFields).find((x) => same(x.dataId, id))

@@ -10,7 +10,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { amountOf, BAD_AMOUNT, jsonBody, same, text } from '../util'
-import { denied, engineerNoOf, mayReadOrder, mayWorkOn, worksWithStock } from '../access'
+import { checkedOrder, denied, engineerNoOf, mayReadOrder, mayWorkOn, worksWithStock } from '../access'
 import { findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
 
@@ -126,9 +126,8 @@ export default function register(s: StandIn) {
     const user = authed(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user) || !worksWithStock(user, b.userId)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user, (o, u) => mayWorkOn(o, u) && worksWithStock(u, b.userId))
+    if (order instanceof Response) return order
     const status = Number(b.status)
     if (status !== 0 && status !== 1) return c.json(fail(500, '备件状态不正确'))
     const num = quantity(b.num)
@@ -181,9 +180,8 @@ export default function register(s: StandIn) {
     const user = authed(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     const item = st().billsettings.find((x) => same(x.billsetNo, b.billsetNo) && same(x.status, 0))
     if (!item) return c.json(fail(500, '收费项不存在'))
     const num = quantity(b.num)

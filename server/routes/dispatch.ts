@@ -17,7 +17,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, dispatches, hasRole, isDispatcher, userIdOf } from '../access'
+import { checkedOrder, denied, dispatches, hasRole, isDispatcher, userIdOf } from '../access'
 import { jsonBody, list, same, text, type Rec } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import { geocode } from '../geo'
@@ -235,9 +235,8 @@ export default function register(s: StandIn) {
     const user = dispatcher(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!dispatches(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user, dispatches)
+    if (order instanceof Response) return order
     const e = engineerOf(b.engineerNo)
     if (!e) return c.json(fail(500, '工程师不存在'))
     const type = Number(b.type)
@@ -260,9 +259,8 @@ export default function register(s: StandIn) {
     const user = dispatcher(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!dispatches(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user, dispatches)
+    if (order instanceof Response) return order
     if (!same(b.type, 3)) return c.json(fail(500, '派单参数有误'))
     const nos = list(b.engineerNos).map(text).filter(Boolean)
     if (!nos.length) return c.json(fail(500, '请选择工程师'))

@@ -7,7 +7,7 @@
 // form-template values (`jobFieldDatas`) and the picked names.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
-import { denied, mayCreateOrder, mayWorkOn } from '../access'
+import { checkedOrder, denied, mayCreateOrder } from '../access'
 import { isObj, jsonBody, same, text } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/forms.json'
@@ -113,10 +113,9 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
     // jobs.ts has checked already; this handler is also reached on its own
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     if (b.newTime !== undefined) order.newTime = b.newTime
     if (b.name !== undefined) {
       order.name = b.name

@@ -8,7 +8,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, dispatches, engineerNoOf, isDispatcher, isOverseer, mayWorkOn } from '../access'
+import { checkedOrder, denied, dispatches, engineerNoOf, isDispatcher, isOverseer } from '../access'
 import { isObj, jsonBody, own, same } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
@@ -389,9 +389,8 @@ export default function register(s: StandIn) {
     const user = authed(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     const type = String(b.type ?? '')
     if (!['0', '1', '2'].includes(type)) return c.json(fail(500, '不支持的记录类型'))
     const cancelling = type === '2' && same(b.status, 6)
@@ -427,9 +426,8 @@ export default function register(s: StandIn) {
     const user = authed(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     // handing the order to another outlet is dispatch's
     const moves = (k: string) => b[k] !== undefined && String(b[k] ?? '') !== String(order[k] ?? '')
     if ((moves('networkUser') || moves('company')) && !dispatches(order, user)) return denied(c)

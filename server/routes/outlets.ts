@@ -8,7 +8,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { amountOf, BAD_AMOUNT, countOf, jsonBody, list, sameGiven as same, text, type Rec } from '../util'
-import { denied, isOverseer, ownedBy, ownsMailRepair, userIdOf } from '../access'
+import { checkedRecord, denied, isOverseer, ownedBy, ownsMailRepair, userIdOf } from '../access'
 import fixtures from '../fixtures/outlets.json'
 import { stamp } from './jobs'
 import { findJxinfo } from './mailrepair'
@@ -130,9 +130,8 @@ export default function register(s: StandIn) {
   s.api.get('/work/networkorder/:norderId', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const o = orderById(c.req.param('norderId'))
-    if (!o) return c.json(fail(500, '订件单不存在'))
-    if (!mayRead(o, user)) return denied(c)
+    const o = checkedRecord(c, orderById(c.req.param('norderId')), user, mayRead, '订件单不存在')
+    if (o instanceof Response) return o
     return c.json(ok(structuredClone(o)))
   })
 
@@ -141,9 +140,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const o = orderById(b.norderId)
-    if (!o) return c.json(fail(500, '订件单不存在'))
-    if (!ownedBy(o, user)) return denied(c)
+    const o = checkedRecord(c, orderById(b.norderId), user, ownedBy, '订件单不存在')
+    if (o instanceof Response) return o
     if (text(b.status) !== CANCELLED) return c.json(fail(500, '不支持的操作'))
     if (Number(o.status) >= FINISHED) return c.json(fail(500, '订件单已完成或已取消，不能取消'))
     o.status = CANCELLED
@@ -202,9 +200,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const o = orderById(b.norderId)
-    if (!o) return c.json(fail(500, '订件单不存在'))
-    if (!ownedBy(o, user)) return denied(c)
+    const o = checkedRecord(c, orderById(b.norderId), user, ownedBy, '订件单不存在')
+    if (o instanceof Response) return o
     if (Number(o.status) !== PAYABLE) return c.json(fail(500, '当前订件单不需要支付'))
     for (const k of ['payAmount', 'totalAmount']) if (b[k] !== undefined && b[k] !== null && amountOf(b[k]) === null) return c.json(fail(500, BAD_AMOUNT))
     o.zvNorderPay = {

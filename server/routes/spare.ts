@@ -9,7 +9,7 @@
 // parts used on work orders (GET /work/jobpart/list) are the cost module's.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, worksWithStock } from '../access'
+import { checkedRecord, denied, worksWithStock } from '../access'
 import { countOf, jsonBody, text } from '../util'
 import fixtures from '../fixtures/spare.json'
 import { stamp } from './jobs'
@@ -144,9 +144,8 @@ export default function register(s: StandIn) {
   s.api.get('/work/partdelivery/:deliveryNo', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const d = st().deliveries.find((x) => same(x.deliveryNo, c.req.param('deliveryNo')))
-    if (!d) return c.json(fail(500, '申请不存在'))
-    if (!worksWithStock(user, d.userId)) return denied(c)
+    const d = checkedRecord(c, st().deliveries.find((x) => same(x.deliveryNo, c.req.param('deliveryNo'))), user, (x, u) => worksWithStock(u, x.userId), '申请不存在')
+    if (d instanceof Response) return d
     return c.json(ok(deliveryReply(d)))
   })
 

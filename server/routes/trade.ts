@@ -4,7 +4,7 @@
 // `formworkFieldVos`, each tied to its payment by `entityId`.
 import type { StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
-import { denied, mayWorkOn } from '../access'
+import { checkedOrder, denied, mayWorkOn } from '../access'
 import { BAD_AMOUNT, badAmount, isObj, jsonBody, same } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/trade.json'
@@ -57,9 +57,8 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const b = await jsonBody(c)
-    const order = findOrder(s, b.jobinfoNo)
-    if (!order) return c.json(fail(500, '工单不存在'))
-    if (!mayWorkOn(order, user)) return denied(c)
+    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
+    if (order instanceof Response) return order
     if (badAmounts(b)) return c.json(fail(500, BAD_AMOUNT))
     const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp() }
     for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
