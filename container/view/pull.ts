@@ -21,7 +21,7 @@ const ANIMATION = 300
 const LOCK_DISTANCE = 10
 
 /** Past the head the page follows at half the finger's pace, past twice the head at a quarter. */
-export function ease(d: number): number {
+function ease(d: number): number {
   if (d > HEAD) d = d < HEAD * 2 ? HEAD + (d - HEAD) / 2 : HEAD * 1.5 + (d - HEAD * 2) / 4
   return Math.round(d)
 }

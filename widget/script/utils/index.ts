@@ -1,6 +1,6 @@
-// Routing to the first window after start-up or log-in, the window opener the routing
-// uses, and log-out. Each takes the calling page's context; requests go through that
-// page's own REST client.
+// Routing to the first window after start-up or log-in, and log-out (the window opener the
+// routing uses lives in ./goApp, re-exported here). Each takes the calling page's context;
+// requests go through that page's own REST client.
 import type { PageContext } from '@container/types'
 import { CONNECT_FAIL_TEXT, createRequest, readToken } from './request'
 import type { serverReply } from './types'
