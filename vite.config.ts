@@ -5,6 +5,20 @@ import { vantStyles } from './scripts/vant-styles.ts'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+const SANITIZER = r('./widget/script/utils/sanitize.ts')
+
+/**
+ * The chunk that holds the HTML sanitiser and nothing else is named `sanitizer-…`. Chromium
+ * reports every inline handler the sanitiser meets in its inert parse against the page's
+ * policy, although none can run there; the browser tests tell those reports apart by this
+ * name. A chunk that also holds other code keeps its usual name, so its reports still count.
+ */
+function chunkFileName(chunk: { moduleIds: string[] }): string {
+  const ids = chunk.moduleIds.filter((id) => !id.startsWith('\0'))
+  const alone = ids.includes(SANITIZER) && ids.every((id) => id === SANITIZER || /[\\/]node_modules[\\/]dompurify[\\/]/.test(id))
+  return alone ? 'assets/sanitizer-[hash].js' : 'assets/[name]-[hash].js'
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue(), vantStyles()],
@@ -23,7 +37,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { output: { entryFileNames: 'assets/start-[hash].js' } },
+    rollupOptions: { output: { entryFileNames: 'assets/start-[hash].js', chunkFileNames: chunkFileName } },
     modulePreload: {
       // What the first load imports later (the other top-level pages, the container's layers,
       // the routing) is not preloaded from it: each such script fetches its own imports when it

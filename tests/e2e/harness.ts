@@ -27,8 +27,25 @@ export interface App {
   /** origin of the app and of the stand-in, e.g. 'http://127.0.0.1:41234' (the 服务器地址 to enter) */
   base: string
   standIn: StandIn
-  /** uncaught errors of the page, in order */
+  /** uncaught errors of the page and the policy's refusals, in order */
   errors: string[]
+  /** reports raised by the sanitiser's inert parse of server HTML (not refusals in the page) */
+  sanitizerParses: string[]
+}
+
+/**
+ * Whether a policy report is the sanitiser parsing hostile server HTML. DOMPurify parses it in
+ * an inert document of its own, where no handler can run, yet Chromium reports each inline
+ * handler it meets there against the page's policy, from the script that asked for the parse.
+ * The build names the chunk that holds the sanitiser and nothing else `sanitizer-…`, so only
+ * an inline-handler report from that script of the app's own origin is told apart. A handler
+ * that got through would reach the live page from the code that binds the markup (Vue), and
+ * any other report from the sanitiser (eval, a connection) still counts.
+ */
+export function sanitizerParse(text: string, url: string, base: string): boolean {
+  if (!/^Executing inline event handler violates/.test(text)) return false
+  if (!url.startsWith(base + '/')) return false
+  return /^\/assets\/sanitizer-[\w-]+\.js$/.test(url.slice(base.length))
 }
 
 let browser: Browser | undefined
@@ -53,13 +70,17 @@ export async function openApp(o: OpenAppOptions = {}): Promise<App> {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
-  // whatever the page's Content-Security-Policy blocks is a fault of the app like an uncaught error
+  const sanitizerParses: string[] = []
+  // whatever the page's Content-Security-Policy blocks is a fault of the app like an uncaught error,
+  // save the sanitiser's own inert parse of hostile server HTML (see sanitizerParse)
   page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) errors.push('CSP: ' + m.text())
+    if (!/Content Security Policy/i.test(m.text())) return
+    if (sanitizerParse(m.text(), m.location().url, base)) sanitizerParses.push(m.text())
+    else errors.push('CSP: ' + m.text())
   })
   await page.goto(base + (o.path ?? '/'))
   if (o.wait !== false) await page.locator(FIRST_WINDOW).first().waitFor({ state: 'attached' })
-  return { page, context, base, standIn, errors }
+  return { page, context, base, standIn, errors, sanitizerParses }
 }
 
 /** fixtures back, log and scripts empty */

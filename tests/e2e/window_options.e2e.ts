@@ -50,6 +50,8 @@ it('a pinch zooms the receipt', async () => {
   const receipt = page.locator(`${win('receipt_tem', 'receipt/receipt_tem')} #printTemData`)
   await receipt.locator('table').waitFor()
   await expect.poll(() => page.locator('[data-win="receipt_tem"] .zv-win__page').getAttribute('data-scale')).toBe('1')
+  // fingers put down while the window still slides in would land on the window below it
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const before = (await receipt.boundingBox())!
 
   const cdp = await page.context().newCDPSession(page)
