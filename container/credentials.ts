@@ -1,9 +1,9 @@
 // The remembered password, encrypted at rest. The AES-GCM key is generated non-extractable and
 // kept in IndexedDB, so script can use it but never read it out; only the ciphertext and its
-// IV reach storage. The account name is bound in as additional data, so a ciphertext never
-// opens for another account.
+// IV reach storage. The server address and the account name are bound in as additional data,
+// so a ciphertext never opens for another account, nor for the same name on another server.
 
-import type { CredentialStore } from './types'
+import type { CredentialKey, CredentialStore } from './types'
 import type { KeyValueBackend } from './store'
 
 /** Holds the one encryption key. */
@@ -15,6 +15,9 @@ export interface KeyVault {
 const SLOT = 'zv:credential'
 
 const enc = new TextEncoder()
+
+/** the additional data of a record: both parts, unambiguously joined */
+const boundTo = (k: CredentialKey) => enc.encode(JSON.stringify([String(k.server), String(k.account)]))
 const dec = new TextDecoder()
 
 function toB64(buf: ArrayBuffer | Uint8Array): string {
@@ -93,22 +96,22 @@ export function indexedDbVault(dbName = 'zv-vault'): KeyVault {
 
 export function createCredentialStore(vault: KeyVault, backend: KeyValueBackend): CredentialStore {
   return {
-    async save(account, secret) {
+    async save(whom, secret) {
       const key = await vault.key()
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: enc.encode(String(account)) }, key, enc.encode(String(secret)))
-      backend.setItem(SLOT, JSON.stringify({ v: 1, iv: toB64(iv), ct: toB64(ct) }))
+      const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundTo(whom) }, key, enc.encode(String(secret)))
+      backend.setItem(SLOT, JSON.stringify({ v: 2, iv: toB64(iv), ct: toB64(ct) }))
     },
-    async load(account) {
+    async load(whom) {
       const raw = backend.getItem(SLOT)
       if (!raw) return null
       try {
         const rec = JSON.parse(raw) as { iv: string; ct: string }
         const key = await vault.key()
-        const pt = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(rec.iv), additionalData: enc.encode(String(account)) }, key, fromB64(rec.ct))
+        const pt = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(rec.iv), additionalData: boundTo(whom) }, key, fromB64(rec.ct))
         return dec.decode(pt)
       } catch {
-        // another account, a lost key or a damaged record: nothing remembered
+        // another account or server, a lost key or a damaged record: nothing remembered
         return null
       }
     },

@@ -35,8 +35,8 @@ function measureInset(): number {
 function lazyCredentialStore(backend: KeyValueBackend): CredentialStore {
   const store = loadOnce(() => import('./credentials').then((m) => m.browserCredentialStore(backend)))
   return {
-    save: (account, secret) => store().then((c) => c.save(account, secret)),
-    load: (account) => store().then((c) => c.load(account)),
+    save: (key, secret) => store().then((c) => c.save(key, secret)),
+    load: (key) => store().then((c) => c.load(key)),
     remove: () => store().then((c) => c.remove()),
   }
 }

@@ -262,10 +262,17 @@ export interface AppInfo {
   setStatusBarStyle(style: 'dark' | 'light'): void
 }
 
-/** Credential storage: the remembered password, encrypted at rest. */
+/** Whom a remembered password is for: an account name on one server (its base address). */
+export interface CredentialKey {
+  server: string
+  account: string
+}
+
+/** Credential storage: the remembered password, encrypted at rest. A password opens only for
+ *  the server and account it was kept for. */
 export interface CredentialStore {
-  save(account: string, secret: string): Promise<void>
-  load(account: string): Promise<string | null>
+  save(key: CredentialKey, secret: string): Promise<void>
+  load(key: CredentialKey): Promise<string | null>
   remove(): Promise<void>
 }
 

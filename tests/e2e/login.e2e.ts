@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, server } from './harness'
+import { logIn, openApp, openLogin, server } from './harness'
 
 /** the window's own page, once ready */
 const win = (name: string, path = name) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
@@ -68,4 +68,49 @@ it('the agreement page shows the server HTML without anything that can run', asy
   expect(await content.locator('#l').getAttribute('href')).toBeNull()
   expect(await content.innerHTML()).not.toMatch(/onerror|onclick|script|javascript/i)
   expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+})
+
+it('a password remembered on one server is never sent to another: the token lapses, another address is saved, "登录" is tapped', async () => {
+  const { page, standIn, errors } = await openLogin()
+  // a second server on another host, answered in the browser: what reaches it is recorded
+  const reached: Array<{ method: string; path: string; body: string }> = []
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
+  await page.route('http://other.test/**', async (route) => {
+    const req = route.request()
+    const path = new URL(req.url()).pathname.replace(/^\/prod-api/, '')
+    if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+    reached.push({ method: req.method(), path, body: req.postData() ?? '' })
+    const replies: Record<string, unknown> = {
+      '/code': { code: 200, img: 'R0lGODlhAQABAAAAACw=', uuid: 'other-uuid' },
+      '/auth/npermiss/getCompanyInfo/C00000001': { code: 200, data: { validcode: '0' } },
+      '/auth/npermiss/getAloginInfo': { code: 200, data: [] },
+    }
+    await route.fulfill({ status: 200, headers: cors, contentType: 'application/json', json: replies[path] ?? { code: 500, msg: '登录失败' } })
+  })
+
+  const login = page.locator(win('login'))
+  await login.locator('[data-test="remember"]').click()
+  await logIn(page, 'engineer')
+  await expect.poll(() => windows(page)).toEqual(['root', 'login', 'main'])
+
+  // the token lapses: the next start is sent back to the log-in, which fills the password in
+  for (const t of Object.keys(standIn.db.tokens)) delete standIn.db.tokens[t]
+  await page.reload()
+  const password = login.locator('[data-test="password"]')
+  await expect.poll(() => password.inputValue()).toBe('123456')
+
+  await login.locator('[data-test="server"]').click()
+  const settings = page.locator(win('set_server'))
+  await settings.locator('[data-test="ip"] input').fill('http://other.test')
+  await settings.locator('[data-test="save"]').click()
+  await expect.poll(() => windows(page)).toEqual(['root', 'login'])
+  await expect.poll(() => reached.some((r) => r.path === '/auth/npermiss/getAloginInfo')).toBe(true)
+  await expect.poll(() => password.inputValue()).toBe('')
+
+  await login.locator('[data-test="code"]').fill('1234')
+  await login.locator('[data-test="login"]').click()
+  await login.locator('[data-test="password-err"]').waitFor()
+  expect(reached.filter((r) => r.body.includes('123456'))).toEqual([])
+  expect(reached.filter((r) => r.path === '/auth/login')).toEqual([])
+  expect(errors).toEqual([])
 })

@@ -1,6 +1,7 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@container/testing'
-import { API, standInFor } from '@widget/script/utils/loginTestkit'
+import { createStandIn } from '@server/app'
+import { API, credentialOn, standInFor } from '@widget/script/utils/loginTestkit'
 import shippedLogo from '@widget/image/logo.svg'
 
 // the routing loads when someone is signed in; loaded once here, so that no test waits on its first compile
@@ -95,7 +96,7 @@ describe('start', () => {
 describe('refill', () => {
   it('puts back the last name and the remembered password 800 ms after the settings', async () => {
     const t = await login({ username: 'engineer' })
-    await t.page.credentials.save('engineer', 'remembered')
+    await t.page.credentials.save(credentialOn('engineer'), 'remembered')
     await t.inspector.advance(800)
     await vi.waitFor(() => expect((t.$('password').element as HTMLInputElement).value).toBe('remembered'))
     expect((t.$('username').element as HTMLInputElement).value).toBe('engineer')
@@ -109,7 +110,7 @@ describe('refill', () => {
     expect((t.$('password').element as HTMLInputElement).value).toBe('')
     expect(t.$('remember').attributes('aria-checked')).toBe('true')
     await t.type('username', 'someone')
-    await t.page.credentials.save('engineer', 'again')
+    await t.page.credentials.save(credentialOn('engineer'), 'again')
     // another window closes over the log-in
     t.inspector.page('login')!.openWin({ name: 'set_server', url: 'set_server' })
     t.inspector.page('set_server')!.closeWin()
@@ -179,18 +180,18 @@ describe('log-in', () => {
     expect(store.username).toBe('engineer')
     expect(t.s.db.tokens[store.token as string]).toMatchObject({ username: 'engineer' })
     expect(JSON.stringify(store)).not.toContain('123456')
-    await vi.waitFor(async () => expect(await t.page.credentials.load('engineer')).toBe('123456'))
+    await vi.waitFor(async () => expect(await t.page.credentials.load(credentialOn('engineer'))).toBe('123456'))
     expect(t.opened().map((w) => w.name)).toEqual(['main'])
     expect(t.inspector.windows().map((w) => w.name)).toEqual(['root', 'login', 'main'])
   })
 
   it('forgets a remembered password when the box is unticked', async () => {
     const t = await login({ policy: true })
-    await t.page.credentials.save('engineer', 'old')
+    await t.page.credentials.save(credentialOn('engineer'), 'old')
     await fill(t, 'engineer', '123456')
     await t.tap('login')
     expect(t.inspector.store().token).toBeTruthy()
-    expect(await t.page.credentials.load('engineer')).toBeNull()
+    expect(await t.page.credentials.load(credentialOn('engineer'))).toBeNull()
   })
 
   it('on a wrong password shows the server message and fetches a new captcha', async () => {
@@ -312,5 +313,58 @@ describe('server address changes', () => {
     await t.tap('agree')
     await t.tap('login')
     expect(t.opened().map((w) => w.name)).toEqual(['main'])
+  })
+})
+
+describe('a password remembered for one server', () => {
+  const NEW = { ip: 'http://new.test', port: '/prod-api', remark: '' }
+
+  /** The log-in page with a password remembered on the old server, and a second server. */
+  async function twoServers() {
+    const { s: old, store } = standInFor()
+    const fresh = createStandIn()
+    const fetch = (url: string, init?: RequestInit) => (new URL(url).host === 'new.test' ? fresh : old).fetch(url, init)
+    const m = await mountPage('login', { fetch, store: { ...store, username: 'engineer', policy: true } })
+    await m.page.credentials.save(credentialOn('engineer'), 'remembered')
+    await m.inspector.advance(800)
+    const password = () => (m.wrapper.get('[data-test="password"]').element as HTMLInputElement).value
+    await vi.waitFor(() => expect(password()).toBe('remembered'))
+    /** what the server-settings window does once a new address passed its test */
+    const moveTo = async (api: typeof NEW) => {
+      m.page.store.set('api', api)
+      m.inspector.sendEvent('loginPageReload', { value: true })
+      m.inspector.page('login')!.openWin({ name: 'set_server', url: 'set_server' })
+      m.inspector.page('set_server')!.closeWin()
+      await m.inspector.advance(800)
+    }
+    const tapLogin = async () => {
+      await m.wrapper.get('[data-test="code"]').setValue('1234')
+      await m.wrapper.get('[data-test="login"]').trigger('click')
+      await m.flush()
+    }
+    const logIns = (s: typeof old) => s.log.filter((r) => r.path === '/auth/login').map((r) => r.body)
+    return { ...m, old, fresh, password, moveTo, tapLogin, logIns }
+  }
+
+  it('is neither filled in nor sent for another server, and comes back with its own', async () => {
+    const t = await twoServers()
+    await t.moveTo(NEW)
+    expect(t.password()).toBe('')
+    await t.tapLogin()
+    expect(t.wrapper.get('[data-test="password-err"]').text()).toBe('输入登录密码')
+    expect(t.logIns(t.fresh)).toEqual([])
+
+    await t.moveTo(API)
+    await vi.waitFor(() => expect(t.password()).toBe('remembered'))
+  })
+
+  it('a password typed for the new server is remembered for that server alone', async () => {
+    const t = await twoServers()
+    await t.moveTo(NEW)
+    await t.wrapper.get('[data-test="password"]').setValue('123456')
+    await t.tapLogin()
+    expect(t.logIns(t.fresh)).toMatchObject([{ username: 'engineer', password: '123456' }])
+    await vi.waitFor(async () => expect(await t.page.credentials.load(credentialOn('engineer', NEW))).toBe('123456'))
+    expect(await t.page.credentials.load(credentialOn('engineer'))).toBeNull()
   })
 })

@@ -130,3 +130,29 @@ describe('customer/archives', () => {
     expect(t.wrapper.findAll('[data-test="row"]')).toHaveLength(2)
   })
 })
+
+describe.each([
+  ['customer/archives', 'customerArchivesTxt'],
+  ['job/search_customer', 'customerTxt'],
+])('%s says what its empty list means', (path, event) => {
+  it('asks for a text first, shows nothing while the search is out, then "暂无数据" when nothing was found', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = await open(path)
+      const note = () => t.wrapper.find('[data-test="empty"]')
+      expect(note().text()).toBe('请输入客户名称/手机号码')
+      t.s.script('GET', '/system/customer/appList', { delayMs: 50, times: 1 })
+      t.inspector.sendEvent(event, { value: '没有这个人' })
+      await t.inspector.advance(10)
+      expect(note().exists()).toBe(false)
+      await t.inspector.advance(50)
+      expect(note().text()).toBe('暂无数据')
+      t.inspector.sendEvent(event, { value: '陈' })
+      await t.flush()
+      expect(t.wrapper.findAll('[data-test="row"]')).toHaveLength(2)
+      expect(note().exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

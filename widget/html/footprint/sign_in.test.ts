@@ -167,15 +167,15 @@ describe('sign-in: a tap on the address locates again', () => {
     expect(p.posts()[0].body).toMatchObject({ place: PLACE, longitude: HERE.lon, latitude: HERE.lat })
   })
 
-  it.each<[string, (p: Awaited<ReturnType<typeof refusedAtStart>>) => void, number]>([
-    ['still refused: no fix is asked for', () => {}, 0],
-    ['allowed, but no fix comes', (p) => p.fakes.permissions.allow('location'), 1],
-  ])('%s, and the tap says the address could not be found', async (_, prepare, fixesAsked) => {
+  it.each<[string, (p: Awaited<ReturnType<typeof refusedAtStart>>) => void, number, [string, number]]>([
+    ['still refused: no fix is asked for, and the tap names the permission to grant', () => {}, 0, ['获取地址失败，请在手机设置中为Zerovoz开启定位权限', 3000]],
+    ['allowed, but no fix comes: the tap says the address could not be found', (p) => p.fakes.permissions.allow('location'), 1, ['获取地址失败', 2000]],
+  ])('%s', async (_, prepare, fixesAsked, toast) => {
     const p = await refusedAtStart()
     prepare(p)
     const fixes = p.fakes.location.calls.filter((c) => c.op === 'getPosition').length
     await p.tapAddress()
-    expect(p.inspector.toasts().map((t) => [t.msg, t.duration])).toEqual([['获取地址失败', 2000]])
+    expect(p.inspector.toasts().map((t) => [t.msg, t.duration])).toEqual([toast])
     const asked = p.fakes.location.calls.filter((c) => c.op === 'getPosition').length - fixes
     expect(asked).toBe(fixesAsked)
     await p.tap()

@@ -130,16 +130,21 @@ describe('a mobile-number field that is already filled', () => {
 
   describe.each(pages)('%s', (path, field, params) => {
     it.each([
-      ['+86 139 0000 0001', 11, 11, '86139000000'],
-      ['139000000091', 11, 11, '13900000009'],
-      ['139000000091', 0, 11, '13900000009'],
-      ['13900000009', 0, 0, '13900000009'],
-    ])('a paste of %j at %i..%i leaves %j', async (text, start, end, expected) => {
+      ['+86 139 0000 0001', 11, 11, '86139000000', 11],
+      ['139000000091', 11, 11, '13900000009', 11],
+      ['139000000091', 0, 11, '13900000009', 11],
+      ['13900000009', 0, 0, '13900000009', 11],
+      // a stray digit keeps the number; a short paste goes where the cursor or selection is
+      ['5', 11, 11, '13800000002', 11],
+      ['5', 10, 11, '13800000005', 11],
+      ['99', 3, 3, '13899000000', 5],
+    ])('a paste of %j at %i..%i leaves %j, the caret at %i', async (text, start, end, expected, caret) => {
       const { t, el } = await filled(path, field, params)
       const event = paste(el, text, start, end)
       await t.flush()
       expect(event.defaultPrevented).toBe(true)
       expect(el.value).toBe(expected)
+      expect([el.selectionStart, el.selectionEnd]).toEqual([caret, caret])
     })
 
     it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, expectWarn } from '@container/testing'
 import { LogOut, getUserInfo } from './index'
-import { menuOf, standInFor } from './loginTestkit'
+import { credentialOn, menuOf, standInFor } from './loginTestkit'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -125,7 +125,7 @@ describe('LogOut', () => {
     const t = setup(username)
     t.store.set('userInfo', { code: 200, user: { userName: username } })
     t.store.set('rolelen', 1)
-    await t.page.credentials.save(username, 'secret')
+    await t.page.credentials.save(credentialOn(username), 'secret')
     return t
   }
 
@@ -149,7 +149,7 @@ describe('LogOut', () => {
     expect(t.store.get('userInfo')).toBeUndefined()
     expect(t.store.get('rolelen')).toBe(1)
     expect(t.store.get('api')).toBeDefined()
-    expect(await t.page.credentials.load('engineer')).toBeNull()
+    expect(await t.page.credentials.load(credentialOn('engineer'))).toBeNull()
     expect(t.inspector.toasts().map((x) => [x.msg, x.duration])).toEqual([['退出成功', 800]])
     await t.inspector.advance(999)
     expect(t.opened()).toEqual([])
@@ -167,7 +167,7 @@ describe('LogOut', () => {
     await t.inspector.advance(2000)
     expect(t.store.get('token')).toBeDefined()
     expect(t.store.get('userInfo')).toBeDefined()
-    expect(await t.page.credentials.load('engineer')).toBe('secret')
+    expect(await t.page.credentials.load(credentialOn('engineer'))).toBe('secret')
     expect(t.msgs()).toEqual(['退出失败'])
     expect(t.opened()).toEqual([])
   })

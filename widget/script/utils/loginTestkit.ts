@@ -8,6 +8,9 @@ import './appMenu'
 
 export const API = { ip: 'http://zv.test', port: '/prod-api', remark: '' }
 
+/** whom a password remembered for `account` on the stand-in is kept for */
+export const credentialOn = (account: string, api: { ip: string; port: string } = API) => ({ server: api.ip + api.port, account })
+
 /** A token of the demo account `username` on the stand-in. */
 export function tokenOf(s: StandIn, username: string): string {
   const user = (s.db.users as Array<{ username: string }>).find((u) => u.username === username)

@@ -19,19 +19,22 @@ describe('mobileFieldText', () => {
 })
 
 describe('pasteIntoMobileField', () => {
-  const full = '13800000002'
+  const full = '13800000005'
   it.each([
-    // a whole number pasted into a filled field replaces it, cut to its digits and to 11
-    [full, '+86 139 0000 0001', 11, 11, '86139000000'],
-    [full, '139000000091', 11, 11, '13900000009'],
-    [full, '13900000009', 0, 0, '13900000009'],
-    [full, '139000000091', 0, 11, '13900000009'],
-    // a paste that fits is inserted where the cursor stands
-    ['139', '0000 0009', 3, 3, '13900000009'],
-    ['1390009', '0000', 3, 3, '13900000009'],
-    ['', '139000000091', 0, 0, '13900000009'],
-    [full, '5', 10, 11, '13800000005'],
-  ])('%j with %j at %i..%i gives %j', (current, pasted, start, end, expected) => {
-    expect(pasteIntoMobileField(current, pasted, start, end)).toBe(expected)
+    // a paste that is a whole number of its own replaces the field, cut to its digits and to 11
+    [full, '+86 139 0000 0001', 0, 11, '86139000000', 11],
+    [full, '139000000091', 11, 11, '13900000009', 11],
+    [full, '13900000009', 0, 0, '13900000009', 11],
+    ['139', '139 0000 0009', 1, 2, '13900000009', 11],
+    // anything shorter goes in at the cursor or over the selection; the digits are cut to 11
+    [full, '5', 11, 11, full, 11],
+    [full, '77', 3, 3, '13877000000', 5],
+    [full, '2', 10, 11, '13800000002', 11],
+    ['1390009', '00', 3, 3, '139000009', 5],
+    ['139', '0000 0009', 3, 3, '13900000009', 11],
+    ['', '1390000', 0, 0, '1390000', 7],
+    ['1380', '-', 2, 2, '1380', 2],
+  ])('%j with %j at %i..%i gives %j, the caret at %i', (current, pasted, start, end, value, caret) => {
+    expect(pasteIntoMobileField(current, pasted, start, end)).toEqual({ value, caret })
   })
 })

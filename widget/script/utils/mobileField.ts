@@ -10,14 +10,24 @@ export function mobileFieldText(value: unknown): string {
   return String(value).replace(/\D/g, '').slice(0, 11)
 }
 
+/** Where a paste leaves a mobile-number field: its text, and the caret behind what went in. */
+export interface pastedMobile {
+  value: string
+  caret: number
+}
+
 /**
- * The field's text after a paste at the selection `start`..`end`. A paste that would leave
- * more than 11 digits is a whole number meant to replace the one there, so its own digits
- * are kept (cut to 11), whatever the field held.
+ * The field after a paste at the selection `start`..`end`. A paste that is a whole number of
+ * its own (11 digits or more) replaces whatever the field held; anything shorter goes in at
+ * the cursor or over the selection, and the digits are cut to 11, so a stray digit pasted
+ * into a full field changes nothing.
  */
-export function pasteIntoMobileField(current: string, pasted: string, start: number, end: number): string {
-  const joined = current.slice(0, start) + pasted + current.slice(end)
-  return mobileFieldText(joined.replace(/\D/g, '').length > 11 ? pasted : joined)
+export function pasteIntoMobileField(current: string, pasted: string, start: number, end: number): pastedMobile {
+  const own = mobileFieldText(pasted)
+  if (pasted.replace(/\D/g, '').length >= 11) return { value: own, caret: own.length }
+  const before = mobileFieldText(current.slice(0, start) + pasted)
+  const value = mobileFieldText(before + current.slice(end))
+  return { value, caret: Math.min(before.length, value.length) }
 }
 
 /** A paste listener for a mobile-number field whose value `read` gives and `write` sets. */
@@ -30,6 +40,10 @@ export function mobilePasteHandler(read: () => string | undefined, write: (value
     const current = read() ?? ''
     const start = input.selectionStart ?? current.length
     const end = input.selectionEnd ?? start
-    write(pasteIntoMobileField(current, pasted, start, end))
+    const { value, caret } = pasteIntoMobileField(current, pasted, start, end)
+    write(value)
+    // the field shows the new text at once, with the caret behind the pasted digits
+    input.value = value
+    input.setSelectionRange(caret, caret)
   }
 }

@@ -16,6 +16,19 @@ export interface textSearchState<Row> {
   answeredTxt: string | null
 }
 
+/** what the customer searches ask for, as their search bars say it */
+export const CUSTOMER_SEARCH_HINT = '请输入客户名称/手机号码'
+
+/**
+ * What an empty list tells the user: `hint` until a text has been searched for, "暂无数据"
+ * once a search found nothing; nothing while rows show or a search is out.
+ */
+export function emptyListText<Row>(vm: textSearchState<Row>, hint: string): string {
+  if (vm.list.length) return ''
+  if (vm.answeredTxt !== null) return '暂无数据'
+  return vm.txt.trim() ? '' : hint
+}
+
 export function textSearchState<Row>(): textSearchState<Row> {
   return { txt: '', list: [], queryParams: { pageNum: 1 }, totalPage: 0, answeredTxt: null }
 }

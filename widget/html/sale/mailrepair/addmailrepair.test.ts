@@ -222,7 +222,8 @@ describe('new mail-in repair order', () => {
     f.fakes.pickDate.next(GetDateStr(0))
     await f.tap('saleTime')
     expect((f.el('saleTime').find('input').element as HTMLInputElement).value).toBe(GetDateStr(0))
-    expect(f.fakes.pickDate.lastCall).toEqual({ type: 'date' })
+    // the years every date picker of the app offers
+    expect(f.fakes.pickDate.lastCall).toEqual({ type: 'date', minYear: 2000, maxYear: 2100 })
   })
 
   it('the unique code: a scan with a code looks it up, another text changes nothing; a code of no product empties it but keeps the model', async () => {

@@ -160,6 +160,28 @@ describe('mail-in repair list', () => {
     expect(t.opened()).toEqual([['add_mailrepair', 'sale/mailrepair/addmailrepair', { typeNo: 'JX02', typeName: '配件寄修' }, true]])
   })
 
+  it('shows the order the new-order form saved once the user is back from it; other windows coming back reload nothing', async () => {
+    const t = await open()
+    const closeOver = async (name: string) => {
+      t.inspector.page(name)!.closeWin()
+      await t.flush()
+    }
+    await t.tap(t.wrapper.get('[data-test="search"]'))
+    await closeOver('search_mailrepair')
+    expect(t.lists()).toHaveLength(1)
+
+    t.fakes.pickOptions.next(['整机寄修'])
+    await t.tap(t.wrapper.get('[data-test="add"]'))
+    const orders = mailrepairOf(t.s).orders
+    orders.push({ ...structuredClone(orders.find((o) => o.shopNo === 'SH001')!), sendjobNo: 'JX-NEW', status: '-1', deleted: '0', createTime: '2999-01-01 00:00:00' })
+    await closeOver('add_mailrepair')
+    expect(t.lists().map((r) => r.query.pageNum)).toEqual(['1', '1'])
+    expect(t.cards()[0].text()).toContain('JX-NEW')
+    await t.tap(t.wrapper.get('[data-test="search"]'))
+    await closeOver('search_mailrepair')
+    expect(t.lists()).toHaveLength(2)
+  })
+
   it('starts again at page 1 on jxDetailsPageReload with value true only', async () => {
     const t = await open()
     await t.tap(t.wrapper.get('[data-test="tab-2"]'))
