@@ -99,9 +99,11 @@ describe('the sales audit', () => {
     if (code !== 200) expect(records(s)).toBe(before)
   })
 
-  it("a region leader's lists hold his region's records; the business centre's every region's", async () => {
+  it("a region leader's lists hold his region's records, the business centre's every region's", async () => {
     const count = async (who: string, path: string) => (await signedIn(who).call('GET', path)).total
-    for (const path of ['/goods/saleRecord/regionSaleList?status=0', '/goods/refundsRecord/selectRefundsSalesList?refundsStatus=0']) {
+    const lists = ['/goods/saleRecord/regionSaleList?status=0', '/goods/refundsRecord/selectRefundsSalesList?refundsStatus=0']
+    const shopLists = ['/goods/saleRecord/shoplist?shopNo=SH001', '/goods/refundsRecord/selectRefundsSalesList?shopNo=SH001']
+    for (const path of [...lists, ...shopLists]) {
       expect(await count('region', path)).toBe(0)
       expect(await count('auditor', path)).toBeGreaterThan(0)
     }
@@ -155,6 +157,8 @@ describe("reads of customers' and staff's records", () => {
     ['engineer', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 403],
     ['clerk', 'GET', '/goods/saleRecord/selectSaleById/XS0017', undefined, 403],
     ['guest', 'GET', '/goods/saleRecord/selectSaleById/XS9999', undefined, 500],
+    ['clerk', 'GET', '/goods/saleRecord/appGetSale?uniqueCode=UCS0003', undefined, 200],
+    ['guest', 'GET', '/goods/saleRecord/appGetSale?uniqueCode=UCS0003', undefined, 403],
     ['clerk', 'GET', '/goods/refundsRecord/TH0001', undefined, 200],
     ['auditor', 'GET', '/goods/refundsRecord/TH0001', undefined, 200],
     ['guest', 'GET', '/goods/refundsRecord/TH0001', undefined, 403],

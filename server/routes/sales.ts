@@ -147,6 +147,7 @@ export default function register(s: StandIn) {
     const found = st()
       .sales.filter((r) => code !== '' && same(r.uniqueCode, code) && (q.status === undefined || same(r.status, q.status)))
       .sort(byCreated)[0]
+    if (found && !readable(found, user)) return denied(c)
     return c.json(ok(found ? structuredClone(found) : undefined))
   })
 
@@ -190,7 +191,7 @@ export default function register(s: StandIn) {
     const begin = text(q['params[beginTime]'])
     const end = text(q['params[endTime]'])
     const list = st()
-      .sales.filter((r) => same(r.shopNo, q.shopNo))
+      .sales.filter((r) => same(r.shopNo, q.shopNo) && readable(r, user))
       .filter((r) => !phone || text(r.phonenumber).includes(phone))
       .filter((r) => inRange(text(r.createTime), begin, end))
       .sort(byCreated)
@@ -203,7 +204,7 @@ export default function register(s: StandIn) {
     const q = ownShopQuery(c.req.query(), user)
     const phone = text(q.phonenumber).trim()
     const list = st()
-      .refunds.filter((r) => same(r.shopNo, q.shopNo))
+      .refunds.filter((r) => same(r.shopNo, q.shopNo) && readable(r, user))
       .map(withSale)
       .filter((r) => !phone || text(r.phonenumber).includes(phone))
       .sort(byCreated)
