@@ -1,7 +1,8 @@
 // Who may do what on the stand-in. The acting account is always the one the request's token
 // stands for (`auth` in reply.ts), never a user number of the body or the query. The rules
 // read the account's roles, its menu and the numbers its record carries (user, engineer,
-// shop, outlet), never its log-in name, so every demo account gets the rules of its kind.
+// shop, outlet), never its log-in name, so every demo account gets the rules of its kind;
+// only a region names the account that leads it by that account's user name.
 import type { Context } from 'hono'
 import { fail } from './reply'
 import { list, same, sameGiven, text, type Rec } from './util'

@@ -15,6 +15,18 @@ const records = (s: StandIn) => {
   return JSON.stringify(rest)
 }
 
+/** Calls `path` as `who` and checks the reply's code; a refused call leaves every record as it was. */
+async function called(...[who, method, path, body, code, setup]: row): Promise<StandIn> {
+  const { s, call } = signedIn(who)
+  setup?.(s)
+  const before = records(s)
+  expect((await call(method, path, body)).code).toBe(code)
+  if (code !== 200) expect(records(s)).toBe(before)
+  return s
+}
+const check = async (...r: row) => void (await called(...r))
+const get = (who: string, path: string, code: number, setup?: row[5]): row => [who, 'GET', path, undefined, code, setup]
+
 const cancel = (jobinfoNo: string) => ({ jobinfoNo, type: '2', status: 6, evaluate: '客户取消' })
 const direct = (engineerNo: string, jobinfoNo: string) => ({ engineerNo, jobinfoNo, assignTime: '2024-09-02 10:00:00', type: 0, company: 0, status: -1 })
 const pool = (jobinfoNo: string, engineerNos: string[]) => ({ jobinfoNo, engineerNos, type: 3 })
@@ -60,13 +72,7 @@ describe('work orders of head office and of the outlets', () => {
     ['partner', 'POST', '/work/engineerjob/selectEngineerJobDis', pool('J20240049', ['E0013', 'E0018']), 200],
     ['partner', 'POST', '/work/engineerjob/selectEngineerJobDis', pool('J20240049', ['E0013', 'E0016']), 403],
     ['outlet', 'POST', '/work/engineerjob/selectEngineerJobDis', pool('J20240042', ['E0016']), 403],
-  ])('%s %s %s %j: %i', async (who, method, path, body, code, setup) => {
-    const { s, call } = signedIn(who)
-    setup?.(s)
-    const before = records(s)
-    expect((await call(method, path, body)).code).toBe(code)
-    if (code !== 200) expect(records(s)).toBe(before)
-  })
+  ])('%s %s %s %j: %i', check)
 
   it('an outlet is offered its own engineers only, whatever the query names', async () => {
     const engineers = async (who: string, q: string) =>
@@ -91,13 +97,7 @@ describe('the sales audit', () => {
     ['region', 'PUT', '/goods/refundsRecord', { refundsNo: 'TH0001', refundsStatus: 2, refundsRemark: '不符' }, 403],
     ['auditor', 'PUT', '/goods/refundsRecord', { refundsNo: 'TH0001', refundsStatus: 3 }, 200],
     ['clerk', 'PUT', '/goods/refundsRecord', { refundsNo: 'TH0001', refundsStatus: 3 }, 403],
-  ])('%s %s %s %j: %i', async (who, method, path, body, code, setup) => {
-    const { s, call } = signedIn(who)
-    setup?.(s)
-    const before = records(s)
-    expect((await call(method, path, body)).code).toBe(code)
-    if (code !== 200) expect(records(s)).toBe(before)
-  })
+  ])('%s %s %s %j: %i', check)
 
   it("a region leader's lists hold his region's records, the business centre's every region's", async () => {
     const count = async (who: string, path: string) => (await signedIn(who).call('GET', path)).total
@@ -127,12 +127,9 @@ describe('requests for spare parts', () => {
     ['engineer', 'PUT', '/work/partdelivery', signFor(2), 500],
     ['engineer', 'PUT', '/work/partdelivery', signFor(3), 200],
     ['manager', 'PUT', '/work/partdelivery', signFor(3), 403],
-  ])('%s %s %s %j: %i', async (who, method, path, body, code) => {
-    const { s, call } = signedIn(who)
-    const before = records(s)
-    expect((await call(method, path, body)).code).toBe(code)
-    if (code !== 200) expect(records(s)).toBe(before)
-    else expect(s.db.spare.deliveries.find((d: Rec) => d.deliveryId === 3).status).toBe('2')
+  ])('%s %s %s %j: %i', async (...r) => {
+    const s = await called(...r)
+    if (r[4] === 200) expect(s.db.spare.deliveries.find((d: Rec) => d.deliveryId === 3).status).toBe('2')
   })
 
   it.each([
@@ -147,56 +144,52 @@ describe('requests for spare parts', () => {
 
 describe("reads of customers' and staff's records", () => {
   it.each<row>([
-    ['clerk', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 200],
-    ['auditor', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 200],
-    ['manager', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 200],
-    ['leader', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 200],
-    ['region', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 403],
-    ['region', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 200, inSouth],
-    ['guest', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 403],
-    ['engineer', 'GET', '/goods/saleRecord/selectSaleById/XS0002', undefined, 403],
-    ['clerk', 'GET', '/goods/saleRecord/selectSaleById/XS0017', undefined, 403],
-    ['guest', 'GET', '/goods/saleRecord/selectSaleById/XS9999', undefined, 500],
-    ['clerk', 'GET', '/goods/saleRecord/appGetSale?uniqueCode=UCS0003', undefined, 200],
-    ['guest', 'GET', '/goods/saleRecord/appGetSale?uniqueCode=UCS0003', undefined, 403],
-    ['clerk', 'GET', '/goods/refundsRecord/TH0001', undefined, 200],
-    ['auditor', 'GET', '/goods/refundsRecord/TH0001', undefined, 200],
-    ['guest', 'GET', '/goods/refundsRecord/TH0001', undefined, 403],
-    ['region', 'GET', '/goods/refundsRecord/TH0001', undefined, 403],
-    ['clerk', 'GET', '/goods/refundsRecord/selectRefundsById/TH0001', undefined, 200],
-    ['guest', 'GET', '/goods/refundsRecord/selectRefundsById/TH0001', undefined, 403],
-    ['dealer', 'GET', '/goods/refundsRecord/selectRefundsById/TH0001', undefined, 403],
+    get('clerk', '/goods/saleRecord/selectSaleById/XS0002', 200),
+    get('auditor', '/goods/saleRecord/selectSaleById/XS0002', 200),
+    get('manager', '/goods/saleRecord/selectSaleById/XS0002', 200),
+    get('leader', '/goods/saleRecord/selectSaleById/XS0002', 200),
+    get('region', '/goods/saleRecord/selectSaleById/XS0002', 403),
+    get('region', '/goods/saleRecord/selectSaleById/XS0002', 200, inSouth),
+    get('guest', '/goods/saleRecord/selectSaleById/XS0002', 403),
+    get('engineer', '/goods/saleRecord/selectSaleById/XS0002', 403),
+    get('clerk', '/goods/saleRecord/selectSaleById/XS0017', 403),
+    get('guest', '/goods/saleRecord/selectSaleById/XS9999', 500),
+    get('clerk', '/goods/saleRecord/appGetSale?uniqueCode=UCS0003', 200),
+    get('guest', '/goods/saleRecord/appGetSale?uniqueCode=UCS0003', 403),
+    get('clerk', '/goods/refundsRecord/TH0001', 200),
+    get('auditor', '/goods/refundsRecord/TH0001', 200),
+    get('guest', '/goods/refundsRecord/TH0001', 403),
+    get('region', '/goods/refundsRecord/TH0001', 403),
+    get('clerk', '/goods/refundsRecord/selectRefundsById/TH0001', 200),
+    get('guest', '/goods/refundsRecord/selectRefundsById/TH0001', 403),
+    get('dealer', '/goods/refundsRecord/selectRefundsById/TH0001', 403),
     // mail-in repairs: JX…0002 of 一号门店, JX…0015 of 二号门店
-    ['clerk', 'GET', '/work/jxinfo/JX202405010002', undefined, 200],
-    ['auditor', 'GET', '/work/jxinfo/JX202405010002', undefined, 200],
-    ['manager', 'GET', '/work/jxinfo/JX202405010002', undefined, 200],
-    ['clerk', 'GET', '/work/jxinfo/JX202405020015', undefined, 403],
-    ['guest', 'GET', '/work/jxinfo/JX202405010002', undefined, 403],
-    ['engineer', 'GET', '/work/jxinfo/JX202405010002', undefined, 403],
+    get('clerk', '/work/jxinfo/JX202405010002', 200),
+    get('auditor', '/work/jxinfo/JX202405010002', 200),
+    get('manager', '/work/jxinfo/JX202405010002', 200),
+    get('clerk', '/work/jxinfo/JX202405020015', 403),
+    get('guest', '/work/jxinfo/JX202405010002', 403),
+    get('engineer', '/work/jxinfo/JX202405010002', 403),
     // shipment 1: entered by E0001's account
-    ['engineer', 'GET', '/work/jobexpress/1', undefined, 200],
-    ['guest', 'GET', '/work/jobexpress/1', undefined, 403],
-    ['clerk', 'GET', '/work/jobexpress/1', undefined, 403],
-    ['dispatcher', 'GET', '/work/jobexpress/1', undefined, 403],
-    ['dispatcher', 'GET', '/work/jobexpress/1', undefined, 200, shipmentOnOrder],
-    ['partner', 'GET', '/work/jobexpress/1', undefined, 403, shipmentOnOrder],
+    get('engineer', '/work/jobexpress/1', 200),
+    get('guest', '/work/jobexpress/1', 403),
+    get('clerk', '/work/jobexpress/1', 403),
+    get('dispatcher', '/work/jobexpress/1', 403),
+    get('dispatcher', '/work/jobexpress/1', 200, shipmentOnOrder),
+    get('partner', '/work/jobexpress/1', 403, shipmentOnOrder),
     ['clerk', 'PUT', '/work/jobexpress', { expressId: 1, remark: '改' }, 403],
     // customers with their phones: for those who enter work orders and mail-in repairs
-    ['engineer', 'GET', '/system/customer/appList', undefined, 200],
-    ['dispatcher', 'GET', '/system/customer/appList', undefined, 200],
-    ['clerk', 'GET', '/system/customer/appList', undefined, 200],
-    ['guest', 'GET', '/system/customer/appList', undefined, 403],
-    ['depot', 'GET', '/system/customer/appList', undefined, 403],
-    ['region', 'GET', '/system/customer/appList', undefined, 403],
+    get('engineer', '/system/customer/appList', 200),
+    get('dispatcher', '/system/customer/appList', 200),
+    get('clerk', '/system/customer/appList', 200),
+    get('guest', '/system/customer/appList', 403),
+    get('depot', '/system/customer/appList', 403),
+    get('region', '/system/customer/appList', 403),
     // sign-ins: E0001 of head office, E0016 of the in-house outlet
-    ['dispatcher', 'GET', '/work/locus/list?engineerNo=E0001', undefined, 200],
-    ['outlet', 'GET', '/work/locus/list?engineerNo=E0016', undefined, 200],
-    ['outlet', 'GET', '/work/locus/list?engineerNo=E0001', undefined, 403],
-    ['partner', 'GET', '/work/locus/list?engineerNo=E0016', undefined, 403],
-    ['outleteng', 'GET', '/work/locus/list?engineerNo=E0016', undefined, 200],
-  ])('%s %s %s: %i', async (who, method, path, body, code, setup) => {
-    const { s, call } = signedIn(who)
-    setup?.(s)
-    expect((await call(method, path, body)).code).toBe(code)
-  })
+    get('dispatcher', '/work/locus/list?engineerNo=E0001', 200),
+    get('outlet', '/work/locus/list?engineerNo=E0016', 200),
+    get('outlet', '/work/locus/list?engineerNo=E0001', 403),
+    get('partner', '/work/locus/list?engineerNo=E0016', 403),
+    get('outleteng', '/work/locus/list?engineerNo=E0016', 200),
+  ])('%s %s %s: %i', check)
 })
