@@ -85,7 +85,7 @@ export function registerLists(s: StandIn) {
   s.api.get('/work/jobinfo/list', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    // the lists of every order are dispatch's; an outlet reads its own and the unassigned
+    // the lists of every order are dispatch's; an outlet reads the orders handed to it
     if (!isDispatcher(user)) return denied(c)
     const q = { ...c.req.query() }
     if (!hasRole(user, 'jobmanager')) q.networkUser = userIdOf(user)

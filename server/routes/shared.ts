@@ -132,7 +132,8 @@ export default function register(s: StandIn) {
     const rec = shipments().find((r) => String(r.expressId) === id)
     if (!rec) return c.json(ok(null))
     // names, phones and addresses: for the account that entered it and those who read its work order
-    if (shipmentOwners().get(id) !== userIdOf(user) && !onReadableOrder(id, user)) return denied(c)
+    const owner = shipmentOwners().get(id)
+    if (!(owner && owner === userIdOf(user)) && !onReadableOrder(id, user)) return denied(c)
     return c.json(ok(structuredClone(rec)))
   })
 
