@@ -1,10 +1,11 @@
 // Who may do what on the stand-in. The acting account is always the one the request's token
 // stands for (`auth` in reply.ts), never a user number of the body or the query. The rules
 // read the account's roles, its menu and the numbers its record carries (user, engineer,
-// shop, outlet), never its log-in name, so every demo account gets the rules of its kind.
+// shop, outlet), never its log-in name, so every demo account gets the rules of its kind;
+// only a region names the account that leads it by that account's user name.
 import type { Context } from 'hono'
 import { fail } from './reply'
-import { list, same, text, type Rec } from './util'
+import { list, same, sameGiven, text, type Rec } from './util'
 
 const DENIED_MSG = '没有权限，请联系管理员授权'
 
@@ -84,6 +85,27 @@ export function isOverseer(user: Rec): boolean {
   return menuOf(user).some((p) => ['appsalesaudit', 'appcontrollerreportform', 'appregionreportform'].includes(p))
 }
 
+/** The business centre and the executive read the sales and returns of every region. */
+const readsEveryRegion = (user: Rec) => menuOf(user).some((p) => ['appsalesaudit', 'appcontrollerreportform'].includes(p))
+
+/** The regions the account leads; a region names its manager by the account's user name. */
+function regionsLedBy(regions: readonly Rec[], user: Rec): string[] {
+  const name = text(infoOf(user).user?.userName)
+  return name === '' ? [] : regions.filter((r) => text(r.manager) === name).map((r) => text(r.regionNo))
+}
+
+/** Whether the account reads across the shops of the region: the business centre and the executive any, a region leader his own. */
+export function overseesRegion(user: Rec, regionNo: unknown, regions: readonly Rec[]): boolean {
+  if (readsEveryRegion(user)) return true
+  return isOverseer(user) && text(regionNo) !== '' && regionsLedBy(regions, user).includes(text(regionNo))
+}
+
+/** Reading a sale or a return: its shop, and those who oversee its region. */
+export const mayReadSale = (record: Rec, user: Rec, regions: readonly Rec[]) => ofOwnShop(record, user) || overseesRegion(user, record.regionNo, regions)
+
+/** Approving or rejecting a sale or a return: a region leader of its region, or of the business centre. */
+export const mayAuditSale = (record: Rec, user: Rec, regions: readonly Rec[]) => hasRole(user, 'regionleader') && overseesRegion(user, record.regionNo, regions)
+
 /** A list query with the shop it may read: any the business centre names, else the account's own. */
 export const ownShopQuery = (q: Record<string, string>, user: Rec): Record<string, string> =>
   isOverseer(user) ? q : { ...q, shopNo: shopNoOf(user) }
@@ -100,12 +122,28 @@ function assignedTo(order: Rec, user: Rec): boolean {
   return list(order.engineerJobs).some((a) => same(a.engineerNo, me) && !same(a.type, -1) && !same(a.status, 1) && !same(a.status, -2))
 }
 
-/** Whether the outlet behind the order is the account's: head office dispatches every order, an outlet its own and the unassigned. */
+/** An assignment that stands: awaiting its engineer's answer or accepted, and not reassigned away. */
+export const isLiveAssignment = (a: Rec) => !same(a.type, -1) && (same(a.status, -1) || same(a.status, 0))
+
+/**
+ * Whether the account dispatches the order: head office every order, an outlet the orders
+ * handed to it. An order without an outlet stays head office's, also before anyone took it,
+ * so that no outlet can draw it, or the engineer serving it, to itself.
+ */
 export function dispatches(order: Rec, user: Rec): boolean {
   if (hasRole(user, 'jobmanager')) return true
   if (!hasRole(user, 'insidenetwork', 'outsidenetwork')) return false
-  const outlet = text(order.networkUser)
-  return outlet === '' || outlet === '0' || outlet === userIdOf(user)
+  return sameGiven(order.networkUser, userIdOf(user))
+}
+
+/** Handing orders to service outlets (`networkUser`, `company`): head-office dispatch only. */
+export const handsToOutlets = (user: Rec) => hasRole(user, 'jobmanager')
+
+/** Whether the account directs the engineer (assigns him, follows his sign-ins): head office every engineer, an outlet its own. */
+export function directsEngineer(engineer: Rec | undefined, user: Rec): boolean {
+  if (hasRole(user, 'jobmanager')) return true
+  if (!engineer || !hasRole(user, 'insidenetwork', 'outsidenetwork')) return false
+  return sameGiven(engineer.networkUser, userIdOf(user))
 }
 
 /** Changes of a work order and of its records (costs, blocks, payments, remarks). */

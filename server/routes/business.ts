@@ -15,7 +15,7 @@
 import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
-import { denied, isOverseer } from '../access'
+import { denied, isOverseer, overseesRegion } from '../access'
 import { list, text, type Rec } from '../util'
 import { summarise } from './reports'
 
@@ -25,6 +25,8 @@ const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.cr
 
 const sales = (s: StandIn): Rec[] => list(s.db.sales?.sales)
 const refunds = (s: StandIn): Rec[] => list(s.db.sales?.refunds)
+/** Whether the account oversees the region of a sale or a return (the regions are the reports module's). */
+const oversees = (s: StandIn, user: Rec) => (r: Rec) => overseesRegion(user, r.regionNo, list(s.db.reports?.regions))
 
 /** Statuses asked for: `key` alone, or a list as one comma-joined text or as key[0], key[1], ... */
 function statusesOf(q: Record<string, string>, key: string, listKey = 'statusArray'): string[] | null {
@@ -127,6 +129,7 @@ export function registerAhead(s: StandIn) {
     const search = text(q.searchValue).trim()
     const found = refunds(s)
       .map((r) => withSale(s, r))
+      .filter(oversees(s, user))
       .filter((r) => matches(r, statuses, 'refundsStatus'))
       .filter((r) => searched(r, search, ['refundsNo', 'saleNo', 'salesName', 'goodsName']))
       .sort(byCreated)
@@ -168,12 +171,13 @@ export default function register(s: StandIn) {
   s.api.get('/goods/saleRecord/regionSaleList', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    // every shop's and outlet's records: the business centre's
+    // the shops' records, of the regions the account oversees
     if (!isOverseer(user)) return denied(c)
     const q = c.req.query()
     const statuses = statusesOf(q, 'status')
     const search = text(q.searchValue).trim()
     const found = sales(s)
+      .filter(oversees(s, user))
       .filter((r) => matches(r, statuses, 'status'))
       .filter((r) => searched(r, search, ['saleNo', 'salesName', 'goodsName']))
       .sort(byCreated)

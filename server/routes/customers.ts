@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { jsonBody, text } from '../util'
-import { denied, mayCreateOrder } from '../access'
+import { denied, isShopClerk, mayCreateOrder } from '../access'
 import fixtures from '../fixtures/customers.json'
 
 type Rec = Record<string, any>
@@ -41,6 +41,8 @@ export default function register(s: StandIn) {
   s.api.get('/system/customer/appList', (c) => {
     const user = authed(c)
     if (user instanceof Response) return user
+    // names and phones: for those who enter work orders or a shop's mail-in repairs
+    if (!mayCreateOrder(user) && !isShopClerk(user)) return denied(c)
     const q = c.req.query()
     const search = text(q.searchValue).trim()
     const list = (s.db.customers as customerRow[]).filter(

@@ -12,12 +12,13 @@
 //   2: the orders of the outlet `networkUser`. A live assignment is one awaiting its
 //   engineer or accepted, and not reassigned away.
 // - engineers: engineerType 0 (head office) sees every engineer, 1 (self-run outlet) its
-//   own and the head office's, 2 (outsourced outlet) its own only. A distance alone names
-//   no place to measure from, so the engineer list does not filter by it.
+//   own and the head office's, 2 (outsourced outlet) its own only; an outlet account is
+//   offered only its own, the engineers it may assign. A distance alone names no place to
+//   measure from, so the engineer list does not filter by it.
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { checkedOrder, denied, dispatches, hasRole, isDispatcher, userIdOf } from '../access'
+import { checkedOrder, denied, directsEngineer, dispatches, hasRole, isDispatcher, isLiveAssignment as isLive, userIdOf } from '../access'
 import { jsonBody, list, same, text, type Rec } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import { geocode } from '../geo'
@@ -33,10 +34,6 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function seededOrders(): Rec[] {
   return structuredClone(fixture.orders as Rec[])
-}
-
-function isLive(a: Rec): boolean {
-  return !same(a.type, -1) && (same(a.status, -1) || same(a.status, 0))
 }
 
 /** An order as the dispatch lists deliver it: its own fields, none of its records. */
@@ -88,7 +85,7 @@ export function registerLists(s: StandIn) {
   s.api.get('/work/jobinfo/list', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    // the lists of every order are dispatch's; an outlet reads its own and the unassigned
+    // the lists of every order are dispatch's; an outlet reads the orders handed to it
     if (!isDispatcher(user)) return denied(c)
     const q = { ...c.req.query() }
     if (!hasRole(user, 'jobmanager')) q.networkUser = userIdOf(user)
@@ -176,7 +173,7 @@ export default function register(s: StandIn) {
     const user = dispatcher(c)
     if (user instanceof Response) return user
     const q = { ...c.req.query() }
-    // an outlet picks among its own engineers (and head office's), whatever outlet the query names
+    // an outlet picks among its own engineers, whatever outlet the query names
     if (!hasRole(user, 'jobmanager')) q.networkUser = userIdOf(user)
     const type = text(q.engineerType)
     const search = text(q.searchValue).trim()
@@ -185,6 +182,7 @@ export default function register(s: StandIn) {
     const titles = given(q.postTitles) ? new Set(text(q.postTitles).split(',')) : null
     const skills = given(q.skills) ? new Set(text(q.skills).split(',')) : null
     const found = st().engineers.filter((e) => {
+      if (!directsEngineer(e, user)) return false
       if (given(q['user.status']) && !same(e.status, q['user.status'])) return false
       if (given(q.state) && !same(e.state, q.state)) return false
       const own = given(q.networkUser) && same(e.networkUser, q.networkUser)
@@ -239,6 +237,7 @@ export default function register(s: StandIn) {
     if (order instanceof Response) return order
     const e = engineerOf(b.engineerNo)
     if (!e) return c.json(fail(500, '工程师不存在'))
+    if (!directsEngineer(e, user)) return denied(c)
     const type = Number(b.type)
     const status = Number(b.status)
     if (![0, 1, 2].includes(type) || ![-1, 0].includes(status) || !given(b.type) || !given(b.status)) return c.json(fail(500, '派单参数有误'))
@@ -266,6 +265,7 @@ export default function register(s: StandIn) {
     if (!nos.length) return c.json(fail(500, '请选择工程师'))
     const engineers = nos.map(engineerOf)
     if (engineers.some((e) => !e)) return c.json(fail(500, '工程师不存在'))
+    if (engineers.some((e) => !directsEngineer(e, user))) return denied(c)
     if (!same(order.status, 0)) return c.json(fail(500, '工单状态已变更，请刷新'))
     const jobs: Rec[] = (order.engineerJobs ??= [])
     for (const e of engineers as Rec[]) jobs.push(assignment(e, 3, -1, stamp(), 0))

@@ -8,7 +8,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { checkedOrder, denied, dispatches, engineerNoOf, isDispatcher, isOverseer } from '../access'
+import { checkedOrder, denied, engineerNoOf, handsToOutlets, isDispatcher, isOverseer } from '../access'
 import { isObj, jsonBody, own, same } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
@@ -428,9 +428,9 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
-    // handing the order to another outlet is dispatch's
+    // handing the order to an outlet is head office's
     const moves = (k: string) => b[k] !== undefined && String(b[k] ?? '') !== String(order[k] ?? '')
-    if ((moves('networkUser') || moves('company')) && !dispatches(order, user)) return denied(c)
+    if ((moves('networkUser') || moves('company')) && !handsToOutlets(user)) return denied(c)
     if (b.oldStatus !== undefined && !same(b.oldStatus, order.status)) return c.json(fail(500, '工单状态已变更，请刷新'))
     if (b.zvFlow && same(b.zvFlow.status, 1)) {
       const node = flowNodeOf(st(), order)

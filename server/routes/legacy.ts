@@ -12,7 +12,7 @@ import { auth, fail, ok } from '../reply'
 import { denied, worksWithStock } from '../access'
 import { countOf } from '../util'
 import { findOrder, stamp } from './jobs'
-import type { spareState } from './spare'
+import { AWAITING_APPROVAL, type spareState } from './spare'
 
 type Rec = Record<string, any>
 
@@ -62,7 +62,8 @@ export default function register(s: StandIn) {
       applyDesc: text(b.applyDesc),
       jobinfoNo: '',
       askTime: text(b.askTime) || now,
-      status: b.status ?? 0,
+      // the older form asks for 0 (approved); a request waits for the depot's approval all the same
+      status: AWAITING_APPROVAL,
       deliveryType: '',
       realName: text(user.info?.engineer?.realName ?? user.info?.user?.nickName),
       phonenum: '',

@@ -3,8 +3,8 @@
 // s.db.jobs), so the detail sees it at once; the others live in s.db.locus.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, engineerNoOf, isDispatcher, mayWorkOn } from '../access'
-import { jsonBody, text } from '../util'
+import { denied, directsEngineer, engineerNoOf, isDispatcher, mayWorkOn } from '../access'
+import { jsonBody, list as listOf, same, text } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/locus.json'
 
@@ -44,9 +44,11 @@ export default function register(s: StandIn) {
     const user = auth(c)
     if (user instanceof Response) return user
     const q = c.req.query()
-    // an engineer reads his own sign-ins; dispatch may follow any engineer's
+    // an engineer reads his own sign-ins; dispatch follows the engineers it directs
     const engineerNo = isDispatcher(user) ? text(q.engineerNo) : engineerNoOf(user)
     if (engineerNo === '') return c.json(rows([], q))
+    const engineer = listOf(s.db.dispatch?.engineers).find((e) => same(e.engineerNo, engineerNo))
+    if (engineerNo !== engineerNoOf(user) && !directsEngineer(engineer, user)) return denied(c)
     const from = bound(q['params[beginTime]'], false)
     const to = bound(q['params[endTime]'], true)
     const list = all()

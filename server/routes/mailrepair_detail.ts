@@ -10,7 +10,7 @@
 // each field number with its definition, from either module's fields.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { denied, ownsMailRepair } from '../access'
+import { denied, isOverseer, ownsMailRepair } from '../access'
 import { isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair_detail.json'
 import { findJxinfo, mailrepairOf } from './mailrepair'
@@ -92,6 +92,8 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const order = findJxinfo(s, c.req.param('sendjobNo'))
     if (!order || same(order.deleted, '1')) return c.json(fail(500, '寄修单不存在'))
+    // the customer's name, phone and address: for the shop and the business centre
+    if (!ownsMailRepair(order, user) && !isOverseer(user)) return denied(c)
     return c.json(ok(structuredClone(order)))
   })
 

@@ -13,8 +13,8 @@
 // entry per clerk, which is what the report's chart draws.
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { BAD_AMOUNT, badAmount, jsonBody, same, text, type Rec } from '../util'
-import { denied, hasRole, isShopClerk, ofOwnShop, ownShopQuery, shopNoOf } from '../access'
+import { BAD_AMOUNT, badAmount, jsonBody, list as listOf, same, text, type Rec } from '../util'
+import { checkedRecord, denied, isShopClerk, mayAuditSale, mayReadSale, ofOwnShop, ownShopQuery, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -95,6 +95,10 @@ export default function register(s: StandIn) {
     return { ...out, ...refund }
   }
   const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
+  // the regions with their managers are the reports module's
+  const regions = (): Rec[] => listOf(s.db.reports?.regions)
+  const readable = (r: Rec, user: Rec) => mayReadSale(r, user, regions())
+  const auditable = (r: Rec, user: Rec) => mayAuditSale(r, user, regions())
 
   // ---- registration
 
@@ -117,6 +121,8 @@ export default function register(s: StandIn) {
       saleNo: `XS${String(state.saleSeq).padStart(4, '0')}`,
       status: 0,
       regionName: '华东区',
+      // the region that audits the sale is the shop's, whatever the body says
+      regionNo: text(user.info?.sales?.zvShop?.regionNo) || text(user.info?.sales?.regionNo),
       salesContent: '',
       platformNo: '',
       userId: user.info?.user?.userId,
@@ -141,6 +147,7 @@ export default function register(s: StandIn) {
     const found = st()
       .sales.filter((r) => code !== '' && same(r.uniqueCode, code) && (q.status === undefined || same(r.status, q.status)))
       .sort(byCreated)[0]
+    if (found && !readable(found, user)) return denied(c)
     return c.json(ok(found ? structuredClone(found) : undefined))
   })
 
@@ -163,6 +170,7 @@ export default function register(s: StandIn) {
       refundsRemark: '',
       refundSales: text(user.info?.user?.nickName) || text(b.salesName),
       regionName: sale.regionName,
+      regionNo: sale.regionNo,
       userId: user.info?.user?.userId,
       createTime: now(),
     }
@@ -183,7 +191,7 @@ export default function register(s: StandIn) {
     const begin = text(q['params[beginTime]'])
     const end = text(q['params[endTime]'])
     const list = st()
-      .sales.filter((r) => same(r.shopNo, q.shopNo))
+      .sales.filter((r) => same(r.shopNo, q.shopNo) && readable(r, user))
       .filter((r) => !phone || text(r.phonenumber).includes(phone))
       .filter((r) => inRange(text(r.createTime), begin, end))
       .sort(byCreated)
@@ -196,7 +204,7 @@ export default function register(s: StandIn) {
     const q = ownShopQuery(c.req.query(), user)
     const phone = text(q.phonenumber).trim()
     const list = st()
-      .refunds.filter((r) => same(r.shopNo, q.shopNo))
+      .refunds.filter((r) => same(r.shopNo, q.shopNo) && readable(r, user))
       .map(withSale)
       .filter((r) => !phone || text(r.phonenumber).includes(phone))
       .sort(byCreated)
@@ -242,22 +250,22 @@ export default function register(s: StandIn) {
   s.api.get('/goods/saleRecord/selectSaleById/:no', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const sale = saleOf(c.req.param('no'))
-    return c.json(sale ? ok(structuredClone(sale)) : fail(500, '销售记录不存在'))
+    const sale = checkedRecord(c, saleOf(c.req.param('no')), user, readable, '销售记录不存在')
+    return sale instanceof Response ? sale : c.json(ok(structuredClone(sale)))
   })
 
   s.api.get('/goods/refundsRecord/selectRefundsById/:no', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const refund = refundOf(c.req.param('no'))
-    return c.json(refund ? ok(structuredClone(withSale(refund))) : fail(500, '退货记录不存在'))
+    const refund = checkedRecord(c, refundOf(c.req.param('no')), user, readable, '退货记录不存在')
+    return refund instanceof Response ? refund : c.json(ok(structuredClone(withSale(refund))))
   })
 
   s.api.get('/goods/refundsRecord/:no', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const refund = refundOf(c.req.param('no'))
-    return c.json(refund ? ok(structuredClone(refund)) : fail(500, '退货记录不存在'))
+    const refund = checkedRecord(c, refundOf(c.req.param('no')), user, readable, '退货记录不存在')
+    return refund instanceof Response ? refund : c.json(ok(structuredClone(refund)))
   })
 
   // ---- withdrawal by the clerk, correction and audit by the region manager
@@ -277,7 +285,7 @@ export default function register(s: StandIn) {
       return c.json(ok(undefined, { msg: '修改成功' }))
     }
     if (to !== 2 && to !== 3) return c.json(fail(500, '销售状态不正确'))
-    if (!hasRole(user, 'regionleader')) return denied(c)
+    if (!auditable(sale, user)) return denied(c)
     if (badAmount(b.salePrice)) return c.json(fail(500, BAD_AMOUNT))
     // the corrections made in the detail go with either verdict, the pictures only with approval
     for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent']) if (b[k] !== undefined) sale[k] = b[k]
@@ -298,7 +306,7 @@ export default function register(s: StandIn) {
     if (to === 1) {
       if (!same(user.info?.sales?.shopNo, refund.shopNo)) return c.json(fail(403, '只能撤回本门店的退货记录'))
     } else if (to === 2 || to === 3) {
-      if (!hasRole(user, 'regionleader')) return denied(c)
+      if (!auditable(refund, user)) return denied(c)
       if (b.refundsRemark !== undefined) refund.refundsRemark = b.refundsRemark
       if (to === 3 && b.refundsImg !== undefined) refund.refundsImg = b.refundsImg
     } else {

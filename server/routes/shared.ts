@@ -3,8 +3,9 @@ import type { Context } from 'hono'
 import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, originOf } from '../reply'
-import { denied, userIdOf } from '../access'
-import { own } from '../util'
+import { denied, mayReadOrder, userIdOf } from '../access'
+import { list, own, text } from '../util'
+import type { jobsState } from './jobs'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
 
@@ -112,15 +113,28 @@ export default function register(s: StandIn) {
 
   const shipments = (): Rec[] => s.db.jobexpress
   /** expressId → the account that entered the shipment */
-  s.seed('jobexpressOwners', () => new Map<string, string>())
+  s.seed('jobexpressOwners', () => new Map<string, string>(Object.entries(express.owners).map(([id, owner]) => [id, String(owner)])))
   const shipmentOwners = (): Map<string, string> => s.db.jobexpressOwners
+
+  /** Whether a work order the account may read holds the shipment in a shipment field. */
+  function onReadableOrder(id: string, user: Rec): boolean {
+    const jobs = s.db.jobs as jobsState | undefined
+    if (!jobs) return false
+    const shipmentFields = new Set(Object.values(jobs.fields).flat().filter((d) => text(d.fieldStyle) === '10').map((d) => text(d.fieldNo)))
+    const holds = (o: Rec) => list(o.formworkFieldVos).some((vo) => list(vo.jobFormworkFields).some((f) => shipmentFields.has(text(f.fieldNo)) && text(f.data) === id))
+    return jobs.orders.some((o) => holds(o) && mayReadOrder(o, user))
+  }
 
   s.api.get('/work/jobexpress/:id', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
     const id = c.req.param('id')
     const rec = shipments().find((r) => String(r.expressId) === id)
-    return c.json(ok(rec ? structuredClone(rec) : null))
+    if (!rec) return c.json(ok(null))
+    // names, phones and addresses: for the account that entered it and those who read its work order
+    const owner = shipmentOwners().get(id)
+    if (!(owner && owner === userIdOf(user)) && !onReadableOrder(id, user)) return denied(c)
+    return c.json(ok(structuredClone(rec)))
   })
 
   s.api.post('/work/jobexpress', async (c) => {
@@ -146,7 +160,7 @@ export default function register(s: StandIn) {
     const body = (await jsonBody(c)) as Rec | undefined
     const rec = body && shipments().find((r) => String(r.expressId) === String(body.expressId))
     if (!rec) return c.json(fail(500, '寄件信息不存在'))
-    // a shipment is changed by the account that entered it (the demo's own have no author: any signed-in account)
+    // a shipment is changed by the account that entered it
     const owner = shipmentOwners().get(String(rec.expressId))
     if (owner !== undefined && owner !== userIdOf(user)) return denied(c)
     Object.assign(rec, pick(body))

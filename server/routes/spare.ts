@@ -32,6 +32,9 @@ export interface spareState {
 const DEMO_PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC'
 
+/** the status a new request for parts is stored with */
+export const AWAITING_APPROVAL = '-1'
+
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 /** true when the query leaves `value` open, else when it equals `field` as text */
 const matches = (value: unknown, field: unknown) => value === undefined || value === '' || text(value) === text(field)
@@ -179,7 +182,8 @@ export default function register(s: StandIn) {
       applyDesc: text(b.applyDesc),
       jobinfoNo: text(b.jobinfoNo),
       askTime: text(b.askTime) || now,
-      status: b.status ?? '-1',
+      // approval, shipment and rejection are the depot's, whatever the applicant sends
+      status: AWAITING_APPROVAL,
       deliveryType: '',
       realName: text(user.info?.engineer?.realName ?? user.info?.user?.nickName),
       phonenum: text(b.phone),
@@ -201,16 +205,14 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const d = st().deliveries.find((x) => same(x.deliveryId, b.deliveryId))
     if (!d) return c.json(fail(500, '申请不存在'))
-    // the applicant signs for what was sent to him
-    if (!worksWithStock(user, d.userId)) return denied(c)
-    if (same(b.status, 2)) {
-      if (!same(d.status, 1)) return c.json(fail(500, '当前状态不能签收'))
-      const signs = list(b.delautographs)
-      if (!signs.length || !text(signs[0].autograph)) return c.json(fail(500, '请签名'))
-      d.delautographs = signs.map((x) => ({ deliveryId: d.deliveryId, autograph: text(x.autograph), remark: text(x.remark) }))
-      d.acceptTime = stamp()
-    }
-    d.status = text(b.status ?? d.status)
+    // the applicant signs for what was sent to him; every other step is the depot's
+    if (!worksWithStock(user, d.userId) || !same(b.status, 2)) return denied(c)
+    if (!same(d.status, 1)) return c.json(fail(500, '当前状态不能签收'))
+    const signs = list(b.delautographs)
+    if (!signs.length || !text(signs[0].autograph)) return c.json(fail(500, '请签名'))
+    d.delautographs = signs.map((x) => ({ deliveryId: d.deliveryId, autograph: text(x.autograph), remark: text(x.remark) }))
+    d.acceptTime = stamp()
+    d.status = '2'
     return c.json(ok())
   })
 

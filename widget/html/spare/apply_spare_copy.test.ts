@@ -68,8 +68,8 @@ describe('older spare-part request', () => {
     expect('delnameResultVos' in body).toBe(false)
     expect(t.inspector.toasts().at(-1)).toMatchObject({ msg: '提交申请成功', duration: 2000 })
     expect(t.inspector.events('sparePartPageReload').map((e) => e.payload)).toEqual([{ value: true }])
-    // the stand-in keeps it as a request with one part line
-    expect((t.s.db.spare.deliveries as any[]).at(-1)).toMatchObject({ status: 0, delnameResultVos: [{ nameNo: 'PN03', num: 3 }] })
+    // the stand-in keeps it as a request with one part line, awaiting approval whatever the form asked
+    expect((t.s.db.spare.deliveries as any[]).at(-1)).toMatchObject({ status: '-1', delnameResultVos: [{ nameNo: 'PN03', num: 3 }] })
     // closing: no second request
     expect(t.live()).toBe(false)
     await t.tap('submit')
