@@ -2,8 +2,8 @@
 // for the log-in. The completion editor's bar says "上传失败", the token goes and the log-in
 // opens; once the user has logged in again, a tap on the bar sends the video with the new token.
 import { beforeAll, expect, it } from 'vitest'
-import users from '../../server/fixtures/users.json'
-import { configureStandIn, logIn, openSignedIn, win, windows } from './harness'
+import { configureStandIn, logIn, windows } from './harness'
+import { openCompletionEditor } from './completion'
 
 const MiB = 1024 * 1024
 
@@ -16,22 +16,7 @@ it.each([
   ['before the video: its first chunk is refused', 0],
   ['mid video: the chunk after the first is refused', 1],
 ])('the server restarts %s; the log-in opens and the retry sends the video with the new token', async (_when, taken) => {
-  const user = structuredClone(users.find((u) => u.username === 'engineer')!)
-  const { page, standIn, token, errors } = await openSignedIn(user, user.info)
-  await page.evaluate(() =>
-    (window as any).__zv.container.openWin({
-      name: 'job_details',
-      url: 'job/job_details_custom',
-      pageParam: { jobinfoNo: 'J20240011' },
-      reload: true,
-      slidBackEnabled: false,
-    }),
-  )
-  const detail = page.locator(win('job_details', 'job/job_details_custom'))
-  await detail.locator('[data-test="tab"]', { hasText: '服务记录' }).click()
-  await detail.locator('[data-block="completion"] [data-test="block-action"]').click()
-  const editor = page.locator(win('add_complete', 'job/add_complete_custom'))
-  await editor.locator('[data-test="submit"]:not([disabled])').waitFor()
+  const { page, standIn, token, errors, editor } = await openCompletionEditor()
 
   // the server restarts once it has taken `taken` chunks: from then on it knows no token
   const session = standIn.db.tokens[token]
