@@ -169,10 +169,20 @@ export interface MapMarker {
   bubble?: string
 }
 
+export interface MapOptions {
+  center?: Position
+  zoom?: number
+  /**
+   * strips along the view's top and bottom edges that the page's own bars lie over, in CSS
+   * pixels: a framed route and the map's note stay in the rest
+   */
+  covered?: { top?: number; bottom?: number }
+}
+
 export interface MapView {
   setCenter(p: Position, zoom?: number): void
   setMarkers(markers: MapMarker[]): void
-  /** the route line; blue, 4 px unless the page asks otherwise */
+  /** the route line (blue, 4 px unless the page asks otherwise), framed whole in the view's uncovered part */
   setRoute(points: Position[], o?: { color?: string; weight?: number }): void
   onMarkerClick(cb: (id: string | number) => void): void
   destroy(): void
@@ -230,7 +240,7 @@ export interface DeviceServices {
     geocode(address: string, city?: string): Promise<Position | null>
     reverseGeocode(p: Position): Promise<GeoAddress | null>
   }
-  map: { create(el: HTMLElement, o?: { center?: Position; zoom?: number }): Promise<MapView> }
+  map: { create(el: HTMLElement, o?: MapOptions): Promise<MapView> }
   mapApps: {
     installed(): Promise<string[]>
     /** hands a route to an installed map app (an app URL) */

@@ -13,6 +13,7 @@ import type {
   GeoAddress,
   LocalFile,
   MapMarker,
+  MapOptions,
   MapView,
   MultiItem,
   MultiPickerOptions,
@@ -82,7 +83,7 @@ export class FakeMapView implements MapView {
   private clickCbs: Array<(id: string | number) => void> = []
   constructor(
     readonly el: HTMLElement,
-    readonly options: { center?: Position; zoom?: number } | undefined,
+    readonly options: MapOptions | undefined,
   ) {
     this.center = options?.center ?? null
     this.zoom = options?.zoom

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
@@ -100,5 +101,40 @@ describe('half-sent files', () => {
     expect((s.db.uploadChunks as Map<string, unknown>).size).toBe(16)
     expect((await me.check('00'.repeat(16))).code).toBe(200)
     expect((await me.check('19'.repeat(16))).code).toBe(102)
+  })
+})
+
+describe('a chunk without a valid log-in', () => {
+  /** a 5 MiB chunk as a browser sends it (announced by its length), counting what the server reads */
+  async function countedChunk(authorization?: string) {
+    const fd = new FormData()
+    for (const [k, v] of Object.entries({ md5: '', uid: 'u1', chunk: '0', chunks: '2' })) fd.append(k, v)
+    fd.append('file', new Blob([new Uint8Array(5 * 1024 * 1024)]), 'a.mp4')
+    const form = new Response(fd)
+    const bytes = new Uint8Array(await form.arrayBuffer())
+    const seen = { read: 0 }
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        if (seen.read >= bytes.length) return ctl.close()
+        const piece = bytes.subarray(seen.read, seen.read + 64 * 1024)
+        seen.read += piece.length
+        ctl.enqueue(piece)
+      },
+    })
+    const headers: Record<string, string> = { 'Content-Type': form.headers.get('content-type')!, 'Content-Length': String(bytes.length) }
+    if (authorization) headers.Authorization = authorization
+    return { init: { method: 'POST', body, headers, duplex: 'half' } as RequestInit, seen, size: bytes.length }
+  }
+
+  it.each([
+    ['no token', undefined],
+    ['a token the server no longer knows (it restarted)', 'Bearer 0123456789abcdef'],
+  ])('with %s is answered 401 once its body is in, so a browser still sending reads the refusal', async (_what, authorization) => {
+    // no request log: the demo server reads nothing that the route does not
+    const s = createStandIn({ log: false })
+    const { init, seen, size } = await countedChunk(authorization)
+    const res = await s.fetch(API + '/system/upload/fileUpload', init)
+    expect(seen.read).toBe(size)
+    expect(await res.json()).toEqual({ code: 401, msg: '登录状态已过期' })
   })
 })

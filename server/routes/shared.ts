@@ -85,6 +85,32 @@ async function formBody(c: Context): Promise<FormData | undefined> {
   }
 }
 
+/**
+ * Reads what is left of a request's body and drops it. How much that can be is bounded in
+ * front of every route: an upload body over its limit is refused by its length, or cut off
+ * (the read fails) once it streams past the limit.
+ */
+async function drain(req: Request): Promise<void> {
+  const reader = req.body?.getReader()
+  if (!reader) return
+  try {
+    for (;;) if ((await reader.read()).done) return
+  } catch {
+    // cut off, or over the limit: the body limit answers for it
+  }
+}
+
+/**
+ * The signed-in caller of a chunk, or the 401 once the chunk's body is in. Answered while the
+ * browser is still sending, the refusal ends the connection under it, and the page sees a
+ * reset instead of the expired log-in it could act on.
+ */
+async function chunkSender(c: Context<ApiEnv>): Promise<Rec | Response> {
+  const user = auth(c)
+  if (user instanceof Response) await drain(c.req.raw)
+  return user
+}
+
 function storedPath(name: string): string {
   const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase()
   const d = new Date()
@@ -197,7 +223,7 @@ export default function register(s: StandIn) {
   })
 
   s.api.post('/system/upload/fileUpload', async (c) => {
-    const user = auth(c)
+    const user = await chunkSender(c)
     if (user instanceof Response) return user
     const form = await formBody(c)
     const file = form?.get('file')

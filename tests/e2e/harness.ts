@@ -2,7 +2,7 @@
 // stand-in server that lives in this test file's process (script it, read its log directly).
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { createStandIn, type StandIn } from '../../server/app'
+import { createStandIn, type StandIn, type StandInOptions } from '../../server/app'
 import { serve, type Served } from '../../server/serve'
 import { issueToken } from '../../server/reply'
 
@@ -51,11 +51,20 @@ export function sanitizerParse(text: string, url: string, base: string): boolean
 let browser: Browser | undefined
 let served: Served | undefined
 let standIn: StandIn | undefined
+let standInOptions: StandInOptions | undefined
 const contexts: BrowserContext[] = []
+
+/**
+ * How this file's stand-in is made; call before its first test. `{ log: false }` serves as
+ * `npm start` does: nothing reads a request body but the route.
+ */
+export function configureStandIn(o: StandInOptions): void {
+  standInOptions = o
+}
 
 export async function server(): Promise<{ standIn: StandIn; base: string }> {
   if (!served || !standIn) {
-    standIn = createStandIn()
+    standIn = createStandIn(standInOptions)
     served = await serve({ port: 0, host: '127.0.0.1', staticDir: inject('distDir'), standIn })
   }
   return { standIn, base: served.url }

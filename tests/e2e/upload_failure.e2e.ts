@@ -2,8 +2,8 @@
 // captive portal's HTML page, with HTTP 200): the completion editor shows the video as
 // "上传失败", and a tap on its bar sends the refused chunk again until the file is stored.
 import { beforeEach, expect, it } from 'vitest'
-import users from '../../server/fixtures/users.json'
-import { openSignedIn, resetServer, win, windows } from './harness'
+import { resetServer, windows } from './harness'
+import { openCompletionEditor } from './completion'
 
 beforeEach(async () => {
   await resetServer()
@@ -12,22 +12,7 @@ beforeEach(async () => {
 const MiB = 1024 * 1024
 
 it('an HTML reply to a chunk shows "上传失败" and the retry sends the chunk again', async () => {
-  const user = structuredClone(users.find((u) => u.username === 'engineer')!)
-  const { page, standIn, errors } = await openSignedIn(user, user.info)
-  await page.evaluate(() =>
-    (window as any).__zv.container.openWin({
-      name: 'job_details',
-      url: 'job/job_details_custom',
-      pageParam: { jobinfoNo: 'J20240011' },
-      reload: true,
-      slidBackEnabled: false,
-    }),
-  )
-  const detail = page.locator(win('job_details', 'job/job_details_custom'))
-  await detail.locator('[data-test="tab"]', { hasText: '服务记录' }).click()
-  await detail.locator('[data-block="completion"] [data-test="block-action"]').click()
-  const editor = page.locator(win('add_complete', 'job/add_complete_custom'))
-  await editor.locator('[data-test="submit"]:not([disabled])').waitFor()
+  const { page, standIn, errors, editor } = await openCompletionEditor()
 
   // the first chunk meets a login page instead of the server
   standIn.script('POST', '/system/upload/fileUpload', { body: '<!doctype html><html><title>Wi-Fi 登录</title><body>请先登录</body></html>', times: 1 })

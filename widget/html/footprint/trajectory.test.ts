@@ -41,19 +41,19 @@ afterEach(() => {
 })
 
 describe('trajectory', () => {
-  it('draws six months up to now: a marker per sign-in, the route in time order, centred on the last', async () => {
+  it('draws six months up to now: a marker per sign-in, the route in time order, framed below the title frame', async () => {
     const t = await openTrajectory()
     expect(t.inspector.frames('trajectory').map((f) => [f.name, f.url, f.rect.h])).toEqual([['trajectory_header', 'header/trajectory_header', 160]])
     expect(t.lists()).toEqual([{ engineerNo: 'E0001', 'params[beginTime]': '2023-09-01', 'params[endTime]': '2024-03-10 09:00:00' }])
     const view = t.view()
-    expect(view.options).toEqual({ center: DEFAULT_CENTER, zoom: 11 })
+    // the map frames the route in what the 160 px title frame leaves clear
+    expect(view.options).toEqual({ center: DEFAULT_CENTER, zoom: 11, covered: { top: 160 } })
     expect(view.markers.map((mk) => [mk.id, mk.lon, mk.bubble])).toEqual([
       [11, 121.1, '上班 2024/01/05 08:00'],
       [14, 121.2, '外勤 2024/02/01 10:05 工单编号： J20240012'],
       [12, 121.3, '下班 2024/03/01 18:00'],
     ])
     expect(view.route.map((p) => p.lon)).toEqual([121.1, 121.2, 121.3])
-    expect(view.center).toEqual({ lon: 121.3, lat: 31 })
   })
 
   it('an empty range has no markers and no line and keeps the default centre', async () => {

@@ -190,6 +190,15 @@ function logFailure(err: unknown) {
   console.warn('request failed:', message)
 }
 
+/**
+ * A log-in the server no longer accepts (code 401): the token goes and, 800 ms later, the
+ * log-in window opens. The chunked uploader hands its refused chunks here too.
+ */
+export function loginExpired(page: PageContext): void {
+  page.store.remove('token')
+  page.setTimeout(() => page.openWin({ name: 'login', url: 'login', reload: true, slidBackEnabled: false }), 800)
+}
+
 // ---------------------------------------------------------------------------------------
 // The client of one page
 
@@ -230,8 +239,7 @@ export function createRequest(page: PageContext) {
       case 200:
         return
       case 401:
-        page.store.remove('token')
-        page.setTimeout(() => page.openWin({ name: 'login', url: 'login', reload: true, slidBackEnabled: false }), 800)
+        loginExpired(page)
         return
       case 403:
       case 500:

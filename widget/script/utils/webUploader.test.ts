@@ -17,13 +17,22 @@ function bytes(size: number): Uint8Array<ArrayBuffer> {
 }
 
 /** A stand-in server, a page logged in to it, and a record of what the uploader reported. */
-function setUp(o: { failChunkOnce?: number; failWith?: () => Response; answer?: (form: FormData) => Response | undefined } = {}) {
+function setUp(
+  o: {
+    failChunkOnce?: number
+    failWith?: () => Response
+    answer?: (form: FormData) => Response | undefined
+    /** sees each request before the stand-in does */
+    beforeSend?: (url: string, body: unknown) => void
+  } = {},
+) {
   const s = createStandIn()
   const token = issueToken(s, { userId: 101 })
   let failed = false
   /** chunk forms as the page built them (the test DOM drops empty fields when it sends) */
   const forms: Array<Record<string, FormDataEntryValue>> = []
   const fetch = async (input: string, init?: RequestInit) => {
+    o.beforeSend?.(input, init?.body)
     const chunk = init?.body instanceof FormData ? init.body.get('chunk') : null
     if (init?.body instanceof FormData) forms.push(Object.fromEntries(init.body.entries()))
     if (o.failChunkOnce !== undefined && !failed && chunk === String(o.failChunkOnce)) {
@@ -41,7 +50,8 @@ function setUp(o: { failChunkOnce?: number; failWith?: () => Response; answer?: 
   const chunksSent = () =>
     s.log.filter((r) => r.path === '/system/upload/fileUpload').map((r) => Number(r.body.chunk))
   const last = () => reports[reports.length - 1]
-  return { s, token, page: t.page, inspector: t.inspector, reports, callback, chunksSent, last, forms }
+  const logins = () => t.inspector.openedWindows().filter((w) => w.name === 'login')
+  return { s, token, page: t.page, inspector: t.inspector, reports, callback, chunksSent, last, forms, logins }
 }
 
 /** A picked file of the given size whose content the test never sends (its chunks are answered by the test). */
@@ -110,6 +120,40 @@ describe('loadWebUploader', () => {
     expect(t.chunksSent()).toEqual([0, 1, 2])
     expect(t.last().list).toEqual([])
     expect(md5Of(t.s.files.get(t.last().finished[0].baseurl)!.data)).toBe(md5Of(file12))
+  })
+
+  it.each([
+    { when: 'mid video (chunk 1)', mode: 'resume' as const, ends: (url: string, body: unknown) => body instanceof FormData && body.get('chunk') === '1' },
+    { when: 'at the pre-check', mode: 'resume' as const, ends: (url: string) => url.endsWith('/upload/checkFileMd5') },
+    { when: 'at the first chunk of a direct upload', mode: 'direct' as const, ends: (url: string, body: unknown) => body instanceof FormData && body.get('chunk') === '0' },
+  ])('a log-in the server no longer accepts $when: token dropped, log-in opened, the retry goes with the new token', async ({ mode, ends }) => {
+    let ended = false
+    const t = setUp({
+      // the server restarts: the token it issued is no longer known
+      beforeSend: (url, body) => {
+        if (!ended && ends(url, body)) {
+          ended = true
+          delete t.s.db.tokens[t.token]
+        }
+      },
+    })
+    const up = loadWebUploader(t.page, { mode, accept: 'video/*', callback: t.callback })
+    up.addFile(t.page.device.files.put(new Blob([file12], { type: 'video/mp4' }), 'v.mp4'))
+
+    await vi.waitFor(() => expect(t.last().list[0]).toMatchObject({ type: 1, txt: '上传失败' }), { timeout: 15000 })
+    const refused = t.s.log.length
+    expect(t.page.store.get('token')).toBeUndefined()
+    await vi.waitFor(() => expect(t.logins()).toMatchObject([{ name: 'login', url: 'login', reload: true, slidBackEnabled: false }]), { timeout: 2000 })
+    // nothing more of the file went after the refusal
+    expect(t.s.log.length).toBe(refused)
+
+    const fresh = issueToken(t.s, { userId: 101 })
+    t.page.store.set('token', fresh)
+    up.retry(t.last().list[0].id)
+    await vi.waitFor(() => expect(t.last().finished).toHaveLength(1), { timeout: 15000 })
+    expect(new Set(t.s.log.slice(refused).map((r) => r.headers.authorization))).toEqual(new Set(['Bearer ' + fresh]))
+    expect(md5Of(t.s.files.get(t.last().finished[0].baseurl)!.data)).toBe(md5Of(file12))
+    expect(t.logins()).toHaveLength(1)
   })
 
   it('uploads the picked files side by side, each with its own entry', async () => {

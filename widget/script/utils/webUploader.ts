@@ -9,9 +9,12 @@
 // Only a JSON reply with code 200 counts as a sent chunk, and the reply to the last chunk must
 // name the stored file (`url`): a page from a proxy or a captive portal answered with HTTP
 // 200 is a failure the user sees ("上传失败"), never a file that silently goes missing.
+// A chunk or pre-check answered 401 (the server restarted, the token lapsed) is an ended
+// log-in, handled as the REST client handles it: the token goes and the log-in opens; the
+// file stays listed as failed, and its retry reads the new token.
 import { toRaw } from 'vue'
 import type { LocalFile, PageContext } from '@container/types'
-import { readBaseUrl, readToken } from './request'
+import { loginExpired, readBaseUrl, readToken } from './request'
 import type { mediaItem, serverReply } from './types'
 import { fileMd5 } from './fileMd5'
 
@@ -97,6 +100,16 @@ async function readReply(res: Response): Promise<serverReply | null> {
   }
 }
 
+/** The server no longer accepts the token: nothing more of the file can go until a new log-in. */
+class LoginEnded extends Error {
+  constructor() {
+    super('the log-in has ended')
+    this.name = 'LoginEnded'
+  }
+}
+
+const loginRefused = (reply: serverReply | null) => reply !== null && String(reply.code) === '401'
+
 /** A chunk counts as sent only on HTTP success with a JSON reply whose code is 200 (text or number). */
 function chunkAccepted(ok: boolean, reply: serverReply | null): reply is serverReply {
   return ok && reply !== null && String(reply.code) === '200'
@@ -153,13 +166,15 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
   async function precheck(q: queued): Promise<void> {
     q.missing = undefined
     const body = new URLSearchParams({ uid: newUid(), md5: q.md5 ?? '' })
+    let reply: serverReply | null = null
     try {
-      const res = await page.fetch(base + CHECK_PATH, { method: 'POST', headers: authHeader(), body, signal: q.abort?.signal })
-      const reply = await readReply(res)
-      if (reply?.code === 102) q.missing = chunkNumbers(reply.data)
+      reply = await readReply(await page.fetch(base + CHECK_PATH, { method: 'POST', headers: authHeader(), body, signal: q.abort?.signal }))
     } catch {
       // no answer: every chunk goes
     }
+    // the chunks would be refused alike: none is sent
+    if (loginRefused(reply)) throw new LoginEnded()
+    if (reply?.code === 102) q.missing = chunkNumbers(reply.data)
   }
 
   async function sendChunk(q: queued, chunk: number, chunks: number): Promise<serverReply | null> {
@@ -177,6 +192,7 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
     form.append('file', file.blob.slice(start, Math.min(start + CHUNK_SIZE, file.size), file.type), file.name)
     const res = await page.fetch(base + UPLOAD_PATH, { method: 'POST', headers: authHeader(), body: form, signal: q.abort?.signal })
     const reply = await readReply(res)
+    if (loginRefused(reply)) throw new LoginEnded()
     if (!chunkAccepted(res.ok, reply)) throw new Error('chunk refused')
     return reply
   }
@@ -227,8 +243,10 @@ export function loadWebUploader(page: PageContext, options: webUploaderOptions):
       const at = uploadList.findIndex((e) => e.id === q.id)
       if (at >= 0) uploadList.splice(at, 1)
       notify()
-    } catch {
+    } catch (err) {
+      if (!live(q)) return
       update(q, { type: 1, txt: '上传失败' })
+      if (err instanceof LoginEnded) loginExpired(page)
     } finally {
       q.abort = undefined
     }

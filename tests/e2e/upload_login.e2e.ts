@@ -1,0 +1,54 @@
+// The server restarts (or the token lapses) while a video goes up: its next chunk is refused
+// for the log-in. The completion editor's bar says "上传失败", the token goes and the log-in
+// opens; once the user has logged in again, a tap on the bar sends the video with the new token.
+import { beforeAll, expect, it } from 'vitest'
+import { configureStandIn, logIn, windows } from './harness'
+import { openCompletionEditor } from './completion'
+
+const MiB = 1024 * 1024
+
+beforeAll(() => {
+  // as the demo serves: the request log would read every body and hide a cut connection
+  configureStandIn({ log: false })
+})
+
+it.each([
+  ['before the video: its first chunk is refused', 0],
+  ['mid video: the chunk after the first is refused', 1],
+])('the server restarts %s; the log-in opens and the retry sends the video with the new token', async (_when, taken) => {
+  const { page, standIn, token, errors, editor } = await openCompletionEditor()
+
+  // the server restarts once it has taken `taken` chunks: from then on it knows no token
+  const session = standIn.db.tokens[token]
+  let lookups = 0
+  Object.defineProperty(standIn.db.tokens, token, { configurable: true, enumerable: true, get: () => (++lookups <= taken ? session : undefined) })
+  await page.evaluate((size) => {
+    ;(window as any).__zv.fakes.files.next([new File([new Uint8Array(size)], 'site.mp4', { type: 'video/mp4' })])
+  }, 12 * MiB)
+  await editor.locator('[data-test="video-add"]').click()
+  const bar = editor.locator('[data-test="upload-bar"]')
+  await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toContain('上传失败')
+  await expect.poll(() => windows(page)).toEqual(['root', 'job_details', 'add_complete', 'login'])
+  expect(await page.evaluate(() => localStorage.getItem('zv:token'))).toBeNull()
+  // nothing more of the video went after the refusal
+  expect(lookups).toBe(taken + 1)
+  delete standIn.db.tokens[token]
+
+  await logIn(page, 'engineer')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:token'))).not.toBeNull()
+  const fresh = JSON.parse((await page.evaluate(() => localStorage.getItem('zv:token')))!)
+  expect(fresh).not.toBe(token)
+  // the log-in routes to the sub-app's shell; the editor, with its failed video, is still
+  // open beneath it, and is brought back to the front as it stands
+  expect(await windows(page)).toContain('add_complete')
+  await page.evaluate(() => (window as any).__zv.container.openWin({ name: 'add_complete', url: 'job/add_complete_custom' }))
+  await bar.locator('.fm-bar__track').click()
+  await editor.locator('[data-test="video"]').waitFor()
+  expect(await bar.count()).toBe(0)
+
+  // the server knows the new token alone, so the chunks it took carried that one
+  expect(Object.keys(standIn.db.tokens)).toEqual([fresh])
+  const stored = [...standIn.files.values()].filter((f) => f.type === 'video/mp4')
+  expect(stored.map((f) => f.data.length)).toEqual([12 * MiB])
+  expect(errors).toEqual([])
+})
