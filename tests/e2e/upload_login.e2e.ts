@@ -1,6 +1,7 @@
 // The server restarts (or the token lapses) while a video goes up: its next chunk is refused
 // for the log-in. The completion editor's bar says "上传失败", the token goes and the log-in
-// opens; once the user has logged in again, a tap on the bar sends the video with the new token.
+// opens; once the user has logged in again they are back in the editor, and a tap on the bar
+// sends the video with the new token.
 import { beforeAll, expect, it } from 'vitest'
 import { configureStandIn, logIn, windows } from './harness'
 import { openCompletionEditor } from './completion'
@@ -38,10 +39,9 @@ it.each([
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:token'))).not.toBeNull()
   const fresh = JSON.parse((await page.evaluate(() => localStorage.getItem('zv:token')))!)
   expect(fresh).not.toBe(token)
-  // the log-in routes to the sub-app's shell; the editor, with its failed video, is still
-  // open beneath it, and is brought back to the front as it stands
-  expect(await windows(page)).toContain('add_complete')
-  await page.evaluate(() => (window as any).__zv.container.openWin({ name: 'add_complete', url: 'job/add_complete_custom' }))
+  // the same account signed in again: back to the editor as it was left, its failed video on the bar
+  await expect.poll(() => windows(page)).toEqual(['root', 'job_details', 'add_complete'])
+  await expect.poll(() => bar.textContent()).toContain('上传失败')
   await bar.locator('.fm-bar__track').click()
   await editor.locator('[data-test="video"]').waitFor()
   expect(await bar.count()).toBe(0)

@@ -11,9 +11,9 @@ afterEach(() => {
 })
 
 /** A page of a phone signed in as `username`, its requests answered by the stand-in. */
-function setup(username?: string, fetch?: (s: ReturnType<typeof standInFor>['s']) => (u: string, i?: RequestInit) => Promise<Response>) {
+function setup(username?: string, fetch?: (s: ReturnType<typeof standInFor>['s']) => (u: string, i?: RequestInit) => Promise<Response>, winName?: string) {
   const { s, store } = standInFor(username)
-  const t = createTestPage({ store, fetch: fetch ? fetch(s) : s.fetch })
+  const t = createTestPage({ store, fetch: fetch ? fetch(s) : s.fetch, winName })
   const opened = () => t.inspector.openedWindows().filter((w) => w.from !== null).map((w) => ({ name: w.name, url: w.url, reload: w.reload, slidBackEnabled: w.slidBackEnabled }))
   const msgs = () => t.inspector.toasts().map((x) => x.msg)
   return { ...t, s, opened, msgs }
@@ -55,6 +55,31 @@ describe('getUserInfo', () => {
     await t.inspector.flush()
     expect(t.opened().map((w) => w.name)).toEqual([name])
     expect(t.store.get('rolelen')).toBe(rolelen)
+  })
+
+  // the log-in came to the front over `under` after a 401, which kept the user's record
+  it.each([
+    ['the same account, over a form it left', 'engineer', 'add_complete', []],
+    ['the same account, over its sub-app window', 'engineer', 'main', ['main']],
+    ['the same account, over the chooser', 'engineer', 'app_choice', ['main']],
+    ['another account, over a form', 'manager', 'add_complete', ['main']],
+    ['nobody before (signed out), over a form', null, 'add_complete', ['main']],
+  ])('a log-in of %s goes back to it, or routes afresh', async (_, before, under, opened) => {
+    const t = setup('engineer', undefined, 'login')
+    if (before) {
+      const other = setup(before)
+      getUserInfo(other.page)
+      await other.inspector.flush()
+      t.store.set('userInfo', other.store.get('userInfo'))
+    }
+    t.container.openWin({ name: under, url: under })
+    t.container.openWin({ name: 'login', url: 'login' })
+    getUserInfo(t.page)
+    await t.inspector.flush()
+    expect(t.opened().map((w) => w.name)).toEqual(opened)
+    const open = t.container.windows().map((w) => w.name)
+    expect(open.includes('login')).toBe(opened.length > 0)
+    expect(t.store.get('userInfo')).toMatchObject({ user: { userName: 'engineer' } })
   })
 
   it('asks for the menu only once the record is stored', async () => {

@@ -51,6 +51,7 @@ export async function getUserInfo(page: PageContext, o: routingOptions = {}): Pr
     stuck()
     return
   }
+  const before = page.store.get('userInfo')
   page.store.set('userInfo', got.info)
   request.showProgress()
   // the table of known sub-apps is not needed before the log-in: it loads while the menu is asked for
@@ -73,9 +74,14 @@ export async function getUserInfo(page: PageContext, o: routingOptions = {}): Pr
     return
   }
   if (page.closed) return
-  const { matchApps, testApp } = menuTable
+  const { appList, matchApps, testApp } = menuTable
   const matches = matchApps(got.menu.data)
   page.store.set('rolelen', matches.length)
+  if (resumesSession(page, before, got.info, appList)) {
+    page.hideProgress()
+    page.closeWin()
+    return
+  }
   if (matches.length === 1) {
     const app = matches[0]
     if (testApp(app.path, page.store.get('userInfo'), 'single') === 'ok') goAppUrl(page, app)
@@ -85,6 +91,25 @@ export async function getUserInfo(page: PageContext, o: routingOptions = {}): Pr
   } else {
     goAppUrl(page, { name: 'other_main', url: 'other/other_main' })
   }
+}
+
+const userIdOf = (info: unknown): unknown => (info as { user?: { userId?: unknown } } | null | undefined)?.user?.userId
+
+/**
+ * A log-in that renews the same account's ended session (a 401 keeps the user's record)
+ * goes back to the window where it ended, as the user left it: a form with what was typed,
+ * a video whose upload is to be retried. From a sub-app's own window, the chooser or the
+ * landing page, and for another account, the routing starts afresh as ever.
+ */
+function resumesSession(page: PageContext, before: unknown, now: serverReply, apps: readonly { name: string }[]): boolean {
+  if (page.winName !== 'login') return false
+  const id = userIdOf(before)
+  if (id === undefined || id === null || id === '' || id !== userIdOf(now)) return false
+  const open = page.windows().map((w) => w.name)
+  if (open[open.length - 1] !== 'login' || open.length < 2) return false
+  const under = open[open.length - 2]
+  const routed = new Set(['root', 'app_choice', 'other_main', ...apps.map((a) => a.name)])
+  return !routed.has(under)
 }
 
 // pages asking "确定要退出当前账号吗？" or already signed out: a second tap does nothing.
