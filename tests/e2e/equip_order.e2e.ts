@@ -2,19 +2,9 @@
 // starts "新增工单" → "设备工单", picks the equipment and saves; the order carries the
 // equipment and its site, and no customer of its own.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { logIn, openLogin, toasts, win, windows } from './harness'
+import { fillOrderBasics, logIn, nextPick, openLogin, today, toasts, win, windows } from './harness'
 
 const tabFrame = (frame: string, path: string) => `[data-win="main"] [data-frame="${frame}"] [data-page="${path}"][data-ready="1"]`
-/** the next answer of a scripted picker */
-const nextPick = (page: Page, kind: 'pickOptions' | 'pickDate', answer: unknown) =>
-  page.evaluate(([k, a]) => (window as any).__zv.fakes[k as string].next(a), [kind, answer] as const)
-
-const today = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 it('the engineer creates an equipment work order from the list', async () => {
   const { page, standIn, errors } = await openLogin()
@@ -38,16 +28,7 @@ it('the engineer creates an equipment work order from the list', async () => {
   await expect.poll(() => form.locator('[data-test="goods"]').textContent()).toContain('商用制冰机 1号')
   expect(await form.locator('[data-test="addressDetailed"] input').inputValue()).toBe('漕溪北路200号')
 
-  await form.locator('[data-test="serviceReq"] textarea').fill('年度保养')
-  await nextPick(page, 'pickOptions', ['电话报修'])
-  await form.locator('[data-test="source"]').click()
-  await nextPick(page, 'pickOptions', ['保养'])
-  await form.locator('[data-test="jobType"]').click()
-  await nextPick(page, 'pickDate', today())
-  await form.locator('[data-test="comeTime"]').click()
-  await nextPick(page, 'pickOptions', ['14:00-16:00'])
-  await form.locator('[data-test="jobTime"]').click()
-  await expect.poll(() => form.locator('[data-test="jobTime"]').textContent()).toContain('14:00-16:00')
+  await fillOrderBasics(page, form, { serviceReq: '年度保养', source: '电话报修', jobType: '保养', slot: '14:00-16:00' })
   await form.locator('[data-test="submit"]').click()
 
   await expect.poll(() => toasts(page)).toContain('新增工单成功')
