@@ -45,7 +45,8 @@ export function banner(origin: string, accounts: DemoAccount[], dev = false): st
     '',
     `  Server settings (log-in page, "服务器设置"): type ${origin} into "服务器地址",`,
     '  leave "备注" empty, tap "保 存".',
-    '  The picture captcha takes any answer.',
+    '  The picture captcha takes any answer; tick "我已阅读并同意" before "登录".',
+    "  Browser back or Escape is the phone's back key. The data starts afresh with each start.",
     '',
   ]
   if (accounts.length === 0) {

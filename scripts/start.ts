@@ -7,11 +7,17 @@ import { getRequestListener } from '@hono/node-server'
 import { createStandIn, type StandIn } from '../server/app'
 import { ownsPath, serve } from '../server/serve'
 import { banner, readAccounts } from './print'
+import { portFrom } from './port'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const accountsFile = join(root, 'server/fixtures/accounts.json')
 const host = '127.0.0.1'
-const port = Number(process.env.PORT || 8080)
+const chosen = portFrom(process.env.PORT)
+if ('error' in chosen) {
+  console.error(chosen.error)
+  process.exit(1)
+}
+const { port } = chosen
 // the stand-in answers the geocoder's API under /geo on the same origin (a deployment names its own)
 process.env.VITE_GEOCODER ??= '/geo'
 
@@ -51,8 +57,8 @@ async function startBuilt() {
   const standIn = createStandIn({ log: false })
   const staticDir = join(root, 'dist')
   const served = await serve({ port, host, staticDir, standIn }).catch((e) => {
-    if (e?.code !== 'EADDRINUSE') throw e
-    console.log(`Port ${port} is busy; using a free one.`)
+    if (e?.code !== 'EADDRINUSE' && e?.code !== 'EACCES') throw e
+    console.log(`Port ${port} is ${e.code === 'EACCES' ? 'not open to this user' : 'busy'}; using a free one.`)
     return serve({ port: 0, host, staticDir, standIn })
   })
   console.log(banner(served.url, readAccounts(accountsFile)))

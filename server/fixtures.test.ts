@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { signedIn } from './testkit'
 import { FIXTURES, REFERENCE_DAY, daysSinceReference, shiftDates, shiftText } from './fixtures'
-import { matchApps, testApp } from '../widget/script/utils/appMenu'
+import { appList, matchApps, testApp } from '../widget/script/utils/appMenu'
 
 describe('moving fixture dates to today', () => {
   it.each([
@@ -157,5 +157,61 @@ describe('the demo data agrees with today', () => {
     expect(days).toContain(today)
     const reportDays = (s.db.reports.sales as Array<Record<string, any>>).map((r) => String(r.saleTime).slice(0, 4))
     expect(new Set(reportDays).size).toBeGreaterThan(1)
+  })
+})
+
+describe('the demo data agrees with itself', () => {
+  type rec = Record<string, any>
+  const users = FIXTURES['users.json'] as Array<{ username: string; info: rec }>
+
+  it.each([
+    ['manager', 1],
+    ['outlet', 1],
+    ['partner', 2],
+  ])("%s's engineer list holds its own engineers only", async (name, engineerType) => {
+    const { call } = signedIn(name)
+    const own = users.find((u) => u.username === name)!.info.user.userId
+    const q = new URLSearchParams({ 'user.status': '0', state: '0', engineerType: String(engineerType), networkUser: String(own), pageNum: '1', pageSize: '100' })
+    const listed = (await call('GET', `/work/engineer/selectEngineerJobDis?${q}`)).rows as rec[]
+    expect(listed.length).toBeGreaterThan(0)
+    expect(listed.filter((e) => e.networkUser !== own).map((e) => e.realName)).toEqual([])
+  })
+
+  it("an order handed to an outlet's engineer names that outlet", () => {
+    const { s } = signedIn('manager')
+    const engineers = new Map((s.db.dispatch.engineers as rec[]).map((e) => [e.engineerNo, e]))
+    const live = (a: rec) => a.type !== -1 && (a.status === -1 || a.status === 0)
+    const wrong = (s.db.jobs.orders as rec[]).flatMap((o) =>
+      (o.engineerJobs ?? [])
+        .filter(live)
+        .map((a: rec) => engineers.get(a.engineerNo))
+        .filter((e: rec | undefined) => e && e.engineerType !== 0 && (o.networkUser !== e.networkUser || o.company !== e.engineerType))
+        .map((e: rec) => `${o.jobinfoNo}: ${e.engineerNo} of ${e.networkUser}, order of ${o.networkUser} (company ${o.company})`),
+    )
+    expect(wrong).toEqual([])
+  })
+
+  it('people are named by their names, not by log-in names or by an outlet, shop, dealer or sub-app', () => {
+    const dispatch = FIXTURES['dispatch.json'] as { networks: rec[]; depts: rec[] }
+    const logins = new Set(users.map((u) => u.username))
+    const bodies = new Set([
+      ...dispatch.networks.map((n) => n.name),
+      ...dispatch.depts.map((d) => d.deptName),
+      ...users.flatMap((u) => [u.info.dealer?.dealerName, u.info.sales?.zvShop?.shopName, u.info.sales?.zvShop?.dealerName]),
+      ...appList.map((a) => a.title),
+    ])
+    const nickNames = users.filter((u) => bodies.has(u.info.user.nickName) || logins.has(u.info.user.nickName)).map((u) => `${u.username}: ${u.info.user.nickName}`)
+    expect(nickNames).toEqual([])
+    const writers: string[] = []
+    const walk = (v: unknown, where: string) => {
+      if (Array.isArray(v)) v.forEach((x) => walk(x, where))
+      else if (v && typeof v === 'object') {
+        const o = v as rec
+        if (typeof o.createBy === 'string' && logins.has(o.createBy)) writers.push(`${where}: ${o.createBy}`)
+        Object.values(o).forEach((x) => walk(x, where))
+      }
+    }
+    for (const [file, data] of Object.entries(FIXTURES)) if (file !== 'users.json' && file !== 'accounts.json') walk(data, file)
+    expect(writers).toEqual([])
   })
 })

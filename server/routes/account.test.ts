@@ -27,7 +27,7 @@ describe('the own account', () => {
     const body = { userId: 102, userName: 'manager', phonenumber: '13900000009', roles: ['admin'], dept: { deptName: 'x' } }
     expect((await call('PUT', '/system/user/profile', body)).code).toBe(200)
     expect(record().user).toMatchObject({ userId: 101, userName: 'engineer', phonenumber: '13900000009', dept: { deptName: '总部服务部' } })
-    expect(record().roles).toEqual(['engineer'])
+    expect(record().roles).toEqual(['engineer', 'equiprespon'])
     expect(record('manager').user.phonenumber).toBe('13800000002')
     expect((await call('PUT', '/system/user/profile', { phonenumber: '1234' })).code).toBe(500)
     // the record served from now on

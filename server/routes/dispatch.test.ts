@@ -17,7 +17,7 @@ describe('dispatch lists', () => {
   it.each([
     ['head office, waiting', 'statusArray=0&distributeType=0', ['J20240028', 'J20240041', 'J20240042']],
     ['an outlet, waiting', 'statusArray=0&distributeType=2&networkUser=102', ['J20240043', 'J20240044', 'J20240045']],
-    ['an outlet, assigned', 'statusArray=1%2C2%2C3%2C4&distributeType=2&networkUser=102', ['J20240046']],
+    ['an outlet, assigned', 'statusArray=1%2C2%2C3%2C4&distributeType=2&networkUser=102', ['J20240004', 'J20240046', 'J20240008', 'J20240031', 'J20240015', 'J20240003', 'J20240032', 'J20240033']],
     ['searched by customer', 'searchValue=%E5%91%A8%E5%A5%B3%E5%A3%AB&statusArray=0&distributeType=0', ['J20240042']],
   ])('%s', async (_n, q, want) => {
     const { numbers } = signedIn()
@@ -39,7 +39,7 @@ describe('dispatch lists', () => {
 describe('engineers', () => {
   it.each([
     ['head office sees everyone active and on duty', 'engineerType=0', 16],
-    ['a self-run outlet: its own and the head office', 'engineerType=1&networkUser=102', 12],
+    ['a self-run outlet: its own only', 'engineerType=1&networkUser=102', 3],
     ['an outsourced outlet: its own only', 'engineerType=2&networkUser=301', 2],
   ])('%s', async (_n, q, count) => {
     const { call } = signedIn()

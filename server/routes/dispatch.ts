@@ -11,10 +11,10 @@
 // - distributeType 0: orders with no outlet and no live assignment; 1: orders with either;
 //   2: the orders of the outlet `networkUser`. A live assignment is one awaiting its
 //   engineer or accepted, and not reassigned away.
-// - engineers: engineerType 0 (head office) sees every engineer, 1 (self-run outlet) its
-//   own and the head office's, 2 (outsourced outlet) its own only; an outlet account is
-//   offered only its own, the engineers it may assign. A distance alone names no place to
-//   measure from, so the engineer list does not filter by it.
+// - engineers: engineerType 0 (head office) sees every engineer, 1 (self-run outlet) and
+//   2 (outsourced outlet) their own only: an outlet account is offered the engineers it may
+//   assign. A distance alone names no place to measure from, so the engineer list does not
+//   filter by it.
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
@@ -186,8 +186,7 @@ export default function register(s: StandIn) {
       if (given(q['user.status']) && !same(e.status, q['user.status'])) return false
       if (given(q.state) && !same(e.state, q.state)) return false
       const own = given(q.networkUser) && same(e.networkUser, q.networkUser)
-      if (type === '1' && !(own || same(e.engineerType, 0))) return false
-      if (type === '2' && !own) return false
+      if ((type === '1' || type === '2') && !own) return false
       if (search && !text(e.realName).includes(search) && !text(e.engineerNo).includes(search)) return false
       if (region) {
         const [province, city] = text(e.address).split(',')

@@ -171,7 +171,8 @@ export default function register(s: StandIn) {
       type: text(b.type),
       userId: b.userId,
       name: text(u.nickName),
-      createBy: text(u.userName),
+      // shown as the order's creator: the person's name, not the log-in name
+      createBy: text(u.nickName),
       createTime: stamp(now),
       regionNo: text(b.regionNo),
       sendbackMan: text(b.sendbackMan),

@@ -5,21 +5,12 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { issueToken } from '../../server/reply'
 import users from '../../server/fixtures/users.json'
-import { openApp, server } from './harness'
+import { fillOrderBasics, nextPick, openApp, server, today } from './harness'
 
 const win = (name: string, path: string) => `[data-win="${name}"] [data-page="${path}"][data-ready="1"]`
 const windows = (page: Page) => page.evaluate(() => (window as any).__zv.windows().map((w: { name: string }) => w.name) as string[])
 const toasts = (page: Page) => page.evaluate(() => (window as any).__zv.toasts().map((t: { msg: string }) => t.msg) as string[])
 const openWin = (page: Page, o: Record<string, unknown>) => page.evaluate((w) => (window as any).__zv.container.openWin(w), o)
-/** the next answers of the scripted pickers */
-const nextPick = (page: Page, kind: 'pickOptions' | 'pickDate' | 'actionSheet', answer: unknown) =>
-  page.evaluate(([k, a]) => (window as any).__zv.fakes[k as string].next(a), [kind, answer] as const)
-
-const today = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 /** The app signed in as the demo engineer, resting on the log-in window so that nothing routes over the windows a test opens. */
 async function signedIn() {
@@ -66,16 +57,7 @@ it('creates a product work order from the list with a picked customer and produc
   await expect.poll(() => windows(page)).not.toContain('search_goods')
   await expect.poll(() => form.locator('[data-test="goods"]').textContent()).toContain('智能净水器')
 
-  await form.locator('[data-test="serviceReq"] textarea').fill('净水器不出水')
-  await nextPick(page, 'pickOptions', ['电话报修'])
-  await form.locator('[data-test="source"]').click()
-  await nextPick(page, 'pickOptions', ['维修'])
-  await form.locator('[data-test="jobType"]').click()
-  await nextPick(page, 'pickDate', today())
-  await form.locator('[data-test="comeTime"]').click()
-  await nextPick(page, 'pickOptions', ['14:00-16:00'])
-  await form.locator('[data-test="jobTime"]').click()
-  await expect.poll(() => form.locator('[data-test="jobTime"]').textContent()).toContain('14:00-16:00')
+  await fillOrderBasics(page, form, { serviceReq: '净水器不出水', source: '电话报修', jobType: '维修', slot: '14:00-16:00' })
   await form.locator('[data-test="submit"]').click()
 
   await expect.poll(() => toasts(page)).toContain('新增工单成功')

@@ -1,7 +1,7 @@
 // What an e2e test gets: the built app in a phone-sized Chromium page, served together with a
 // stand-in server that lives in this test file's process (script it, read its log directly).
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from '../../server/app'
 import { serve, type Served } from '../../server/serve'
 import { issueToken } from '../../server/reply'
@@ -161,4 +161,29 @@ export async function openSignedIn(user: Record<string, any>, userInfo?: unknown
     [token, userInfo] as const,
   )
   return { ...app, token }
+}
+
+/** the next answer of one of the scripted pickers */
+export const nextPick = (page: Page, kind: 'pickOptions' | 'pickDate' | 'actionSheet', answer: unknown) =>
+  page.evaluate(([k, a]) => (window as any).__zv.fakes[k as string].next(a), [kind, answer] as const)
+
+/** today as "YYYY-MM-DD", by the local calendar */
+export function today(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+/** fills the base fields of a new work order's form: request, source, type, a visit today in `slot` */
+export async function fillOrderBasics(page: Page, form: Locator, o: { serviceReq: string; source: string; jobType: string; slot: string }): Promise<void> {
+  await form.locator('[data-test="serviceReq"] textarea').fill(o.serviceReq)
+  await nextPick(page, 'pickOptions', [o.source])
+  await form.locator('[data-test="source"]').click()
+  await nextPick(page, 'pickOptions', [o.jobType])
+  await form.locator('[data-test="jobType"]').click()
+  await nextPick(page, 'pickDate', today())
+  await form.locator('[data-test="comeTime"]').click()
+  await nextPick(page, 'pickOptions', [o.slot])
+  await form.locator('[data-test="jobTime"]').click()
+  await expect.poll(() => form.locator('[data-test="jobTime"]').textContent()).toContain(o.slot)
 }
