@@ -79,8 +79,8 @@ describe('work orders of head office and of the outlets', () => {
       ((await signedIn(who).call('GET', '/work/engineer/selectEngineerJobDis?user.status=0&state=0&' + q)).rows as Rec[]).map((e) => e.engineerNo)
     expect(await engineers('outlet', 'engineerType=1&networkUser=302')).toEqual(['E0016', 'E0017'])
     expect(await engineers('partner', 'engineerType=1&networkUser=302')).toEqual(['E0013', 'E0018'])
-    // head office: the outlet's and its own, as the query asks
-    expect(await engineers('dispatcher', 'engineerType=1&networkUser=302')).toEqual(expect.arrayContaining(['E0001', 'E0016', 'E0017']))
+    // head office asking for an in-house outlet's engineers: that outlet's, no head-office ones
+    expect(await engineers('dispatcher', 'engineerType=1&networkUser=302')).toEqual(['E0016', 'E0017'])
   })
 })
 
