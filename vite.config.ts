@@ -39,8 +39,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rollupOptions: { output: { entryFileNames: 'assets/start-[hash].js', chunkFileNames: chunkFileName } },
     modulePreload: {
-      // What the first load imports later (the other top-level pages, the container's layers,
-      // the routing) is not preloaded from it: each such script fetches its own imports when it
+      // What the first load imports later (the page list, the container's layers, the
+      // routing) is not preloaded from it: each such script fetches its own imports when it
       // runs. Their names were an eighth of the first load; its style sheets are still listed,
       // so nothing draws unstyled. Every other chunk preloads what it imports as usual.
       resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)start-[^/]*\.js$/.test(hostId) ? [] : deps),

@@ -19,12 +19,14 @@ export function usePage(): PageContext {
 
 type Loader = () => Promise<{ default: Component }>
 
-// The pages a start draws first come with the container's own code: the entry page opens
-// on every start and the log-in on most, so their windows draw at once, without waiting on
-// another load. The other top-level pages are listed here and load on first use; the pages of
-// the sub-app folders are listed in ./pages, itself loaded on first use.
-const topPages = import.meta.glob<{ default: Component }>(['/widget/html/*.vue', '!/widget/html/login.vue'])
-const firstPages = import.meta.glob<Component>(['/widget/index.vue', '/widget/html/login.vue'], { eager: true, import: 'default' })
+// The pages a start draws first come with the container's own code, so that their windows
+// draw at once, without waiting on another load: the entry page opens on every start, the
+// log-in on most, the first-run consent on a phone's first. Every other page is listed in
+// ./pages, itself loaded on first use.
+const firstPages = import.meta.glob<Component>(['/widget/index.vue', '/widget/html/login.vue', '/widget/html/private_policy.vue'], {
+  eager: true,
+  import: 'default',
+})
 
 // the container's own pages
 const builtIn: Record<string, Loader> = {
@@ -36,14 +38,13 @@ const pathOf = (file: string) => file.replace(/^\/widget\/html\//, '').replace(/
 const firstPath = (file: string) => (file === '/widget/index.vue' ? 'index' : pathOf(file))
 
 const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(topPages)) loaders.set(pathOf(file), load)
 for (const [file, m] of Object.entries(firstPages)) loaders.set(firstPath(file), () => Promise.resolve({ default: m }))
 for (const [path, load] of Object.entries(builtIn)) loaders.set(path, load)
 
-/** Adds the sub-app pages to the loaders (pages registered meanwhile keep their own). */
-const loadSubAppList = loadOnce(() =>
+/** Adds the other pages to the loaders (pages registered meanwhile keep their own). */
+const loadPageList = loadOnce(() =>
   import('./pages').then((m) => {
-    for (const [file, load] of Object.entries(m.subAppPages)) {
+    for (const [file, load] of Object.entries(m.laterPages)) {
       const p = pathOf(file)
       if (!loaders.has(p)) loaders.set(p, load)
     }
@@ -67,11 +68,11 @@ export function loadedPage(path: string): Component | undefined {
   return loaded.get(normalisePagePath(path))
 }
 
-/** The loader of a page: the first window's at once, a sub-app page's once their list is in. */
+/** The loader of a page: a first window's at once, any other page's once their list is in. */
 async function findLoader(p: string): Promise<Loader | undefined> {
   const known = loaders.get(p)
   if (known) return known
-  await loadSubAppList()
+  await loadPageList()
   return loaders.get(p)
 }
 

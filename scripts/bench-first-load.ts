@@ -1,9 +1,10 @@
 // The first load against the bare stack's floor: the floor (scripts/floor: Vue and the Vant
-// parts of one log-in form, built with this project's Vite settings) and the app's first
-// window (the entry page, then the log-in) are loaded in turn, each run in a fresh headless
-// Chromium with a cold cache. For both: the JavaScript and CSS (gzip) that arrived before the
-// first text was drawn, and the time to that first text; the app's figures as ratios of the
-// floor's must stay within MAX_RATIO.
+// parts of one log-in form, built with this project's Vite settings) and the app's two first
+// windows are loaded in turn, each run in a fresh headless Chromium with a cold cache: every
+// later start (consent given, a server set: the entry page, then the log-in) and a phone's
+// first start (an empty store: the entry page, then the privacy statement). For each: the
+// JavaScript and CSS (gzip) that arrived before the first text was drawn, and the time to
+// that first text; the app's figures as ratios of the floor's must stay within MAX_RATIO.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, normalize, sep } from 'node:path'
@@ -74,7 +75,7 @@ async function loadOnce(ctx: BenchContext, url: string, distDir: string, store: 
 }
 
 export const firstLoad: Measurement = {
-  name: `First load against the floor (Vue + Vant log-in form), ${RUNS} runs each, alternating`,
+  name: `First load, first start and later ones, against the floor (Vue + Vant log-in form), ${RUNS} runs each, alternating`,
   async run(ctx: BenchContext): Promise<Line[]> {
     const floorDir = mkdtempSync(join(tmpdir(), 'zv-floor-'))
     const served: Array<{ close(): Promise<void> }> = []
@@ -88,16 +89,18 @@ export const firstLoad: Measurement = {
       })
       const floor = await serve({ port: 0, host: '127.0.0.1', staticDir: floorDir, standIn: createStandIn() })
       served.push(floor)
-      // the app with consent given and a server set: its first window is the log-in
       const app = await serve({ port: 0, host: '127.0.0.1', staticDir: ctx.distDir, standIn: createStandIn() })
       served.push(app)
-      const appStore = { privacy: true, api: { ip: app.url, port: '/prod-api', remark: '' } }
-      const runs = { floor: [] as LoadFigures[], app: [] as LoadFigures[] }
+      const starts = [
+        { key: 'later', label: 'later start (log-in)', store: { privacy: true, api: { ip: app.url, port: '/prod-api', remark: '' } } },
+        { key: 'first', label: 'first start (privacy statement)', store: {} },
+      ] as const
+      const runs = { floor: [] as LoadFigures[], later: [] as LoadFigures[], first: [] as LoadFigures[] }
       for (let i = 0; i < RUNS; i++) {
         runs.floor.push(await loadOnce(ctx, floor.url + '/', floorDir, {}))
-        runs.app.push(await loadOnce(ctx, app.url + '/', ctx.distDir, appStore))
+        for (const s of starts) runs[s.key].push(await loadOnce(ctx, app.url + '/', ctx.distDir, s.store))
       }
-      const pick = (which: 'floor' | 'app', k: keyof LoadFigures) => median(runs[which].map((r) => r[k]))
+      const pick = (which: keyof typeof runs, k: keyof LoadFigures) => median(runs[which].map((r) => r[k]))
       const lines: Line[] = []
       for (const [k, what] of [
         ['js', 'JavaScript before the first text (gzip)'],
@@ -105,12 +108,17 @@ export const firstLoad: Measurement = {
         ['ms', `navigation to the first text, median`],
       ] as const) {
         const f = pick('floor', k)
-        const a = pick('app', k)
         const unit = k === 'ms' ? 'ms' : 'B'
         lines.push({ label: `floor: ${what}`, value: f, unit })
-        lines.push({ label: `app: ${what}`, value: a, unit, budget: k === 'js' ? FIRST_LOAD_BUDGET : undefined })
-        lines.push({ label: `app / floor: ${what}`, value: f > 0 ? a / f : Infinity, unit: 'x', budget: MAX_RATIO })
+        for (const s of starts) {
+          const a = pick(s.key, k)
+          lines.push({ label: `${s.label}: ${what}`, value: a, unit, budget: k === 'js' ? FIRST_LOAD_BUDGET : undefined })
+          lines.push({ label: `${s.label} / floor: ${what}`, value: f > 0 ? a / f : Infinity, unit: 'x', budget: MAX_RATIO })
+        }
       }
+      // the first start should draw its first text no later than every later start does
+      const later = pick('later', 'ms')
+      lines.push({ label: 'first start / later start: navigation to the first text', value: later > 0 ? pick('first', 'ms') / later : Infinity, unit: 'x' })
       return lines
     } finally {
       for (const s of served) await s.close()

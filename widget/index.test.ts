@@ -105,6 +105,11 @@ describe('consent frame', () => {
     return mountPage('private_policy', { winName: 'root', frameName: 'private_policy', fetch: s.fetch })
   }
 
+  it('names the map and browser-engine components and how to reach the operator', async () => {
+    const text = (await consent()).wrapper.text()
+    for (const part of ['Leaflet 地图组件', '系统 WebView', '公司名称：', '联系邮箱：', '联系电话：']) expect(text).toContain(part)
+  })
+
   it('"同意" remembers the consent and opens the log-in', async () => {
     const t = await consent()
     await t.wrapper.get('[data-test="agree"]').trigger('click')

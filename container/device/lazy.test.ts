@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { Container } from '../runtime'
-import type { DeviceServices } from '../types'
+import type { DeviceServices, PermissionName } from '../types'
+import { createFileRegistry } from './files'
 import { lazyBrowserDevice } from './lazy'
 
 type Browser = typeof import('./browser')
@@ -49,5 +50,13 @@ describe('device services loaded on first use', () => {
     await expect(d.scanner.scan()).rejects.toThrow('offline')
     expect(await d.scanner.scan()).toBe('CODE')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  test('answers every service the browser device offers', async () => {
+    const { createBrowserDevice } = await import('./browser')
+    const shape = (d: object) =>
+      Object.fromEntries(Object.entries(d).map(([group, methods]) => [group, Object.keys(methods as object).sort()]))
+    const shared = { registry: createFileRegistry(), granted: new Set<PermissionName>() }
+    expect(shape(lazyBrowserDevice({} as Container))).toEqual(shape(createBrowserDevice({} as Container, shared)))
   })
 })

@@ -9,57 +9,55 @@ import { loadOnce } from '../once'
 
 type Browser = typeof import('./browser')
 
+/** How each service that needs the device code answers: 'use' hands back the loaded
+ *  service's answer (a failed load fails it); 'run' answers nothing, so a failed load is
+ *  reported, as any error of the container. A table, not a wrapper per method: every start
+ *  carries this module. */
+const LOADED = {
+  scanner: { scan: 'use' },
+  camera: { getPicture: 'use' },
+  files: { choose: 'use' },
+  downloader: { download: 'use' },
+  opener: { openPdf: 'run', openDocument: 'run' },
+  video: { play: 'run' },
+  imageViewer: { open: 'run' },
+  location: { getPosition: 'use', geocode: 'use', reverseGeocode: 'use' },
+  map: { create: 'use' },
+  mapApps: { installed: 'use', open: 'run' },
+  signature: { create: 'use' },
+  snapshot: { element: 'use', saveImage: 'use', saveToAlbum: 'use' },
+  compressor: { compress: 'use' },
+  permissions: { request: 'use' },
+  dialer: { call: 'run' },
+  clipboard: { copy: 'use' },
+} as const satisfies { [G in keyof DeviceServices]: { [M in keyof DeviceServices[G]]?: 'use' | 'run' } }
+
+type Method = (...args: unknown[]) => unknown
+type Services = Record<string, Record<string, Method>>
+
 export function lazyBrowserDevice(c: Container, load: () => Promise<Browser> = () => import('./browser')): DeviceServices {
   const registry = createFileRegistry()
   const granted = new Set<PermissionName>()
   // a failed load is tried again on the next use
-  const device = loadOnce(() => load().then((m) => m.createBrowserDevice(c, { registry, granted })))
-  /** an answer from the loaded services */
-  const use = <T>(fn: (d: DeviceServices) => T | Promise<T>): Promise<T> => device().then(fn)
-  /** a call that answers nothing: a failed load is reported, as any error of the container */
-  const run = (fn: (d: DeviceServices) => void): void => {
-    device().then(fn, (e) => console.error('device services failed to load', e))
+  const device = loadOnce(() => load().then((m) => m.createBrowserDevice(c, { registry, granted }) as unknown as Services))
+  const services: Services = {}
+  for (const [group, methods] of Object.entries(LOADED)) {
+    const own: Record<string, Method> = (services[group] = {})
+    for (const [name, kind] of Object.entries(methods)) {
+      own[name] =
+        kind === 'use'
+          ? (...args) => device().then((d) => d[group]![name]!(...args))
+          : (...args) => {
+              device().then(
+                (d) => void d[group]![name]!(...args),
+                (e) => console.error('device services failed to load', e),
+              )
+            }
+    }
   }
-
-  return {
-    scanner: { scan: () => use((d) => d.scanner.scan()) },
-    camera: { getPicture: (o) => use((d) => d.camera.getPicture(o)) },
-    files: {
-      get: registry.get,
-      put: registry.put,
-      toBase64: registry.toBase64,
-      fromBase64: registry.fromBase64,
-      choose: (o) => use((d) => d.files.choose(o)),
-    },
-    downloader: { download: (url, o) => use((d) => d.downloader.download(url, o)) },
-    opener: {
-      openPdf: (src, title) => run((d) => d.opener.openPdf(src, title)),
-      openDocument: (file) => run((d) => d.opener.openDocument(file)),
-    },
-    video: { play: (url) => run((d) => d.video.play(url)) },
-    imageViewer: { open: (images, index) => run((d) => d.imageViewer.open(images, index)) },
-    location: {
-      getPosition: () => use((d) => d.location.getPosition()),
-      geocode: (address, city) => use((d) => d.location.geocode(address, city)),
-      reverseGeocode: (p) => use((d) => d.location.reverseGeocode(p)),
-    },
-    map: { create: (el, o) => use((d) => d.map.create(el, o)) },
-    mapApps: {
-      installed: () => use((d) => d.mapApps.installed()),
-      open: (url) => run((d) => d.mapApps.open(url)),
-    },
-    signature: { create: (el, o) => use((d) => d.signature.create(el, o)) },
-    snapshot: {
-      element: (el) => use((d) => d.snapshot.element(el)),
-      saveImage: (base64, path) => use((d) => d.snapshot.saveImage(base64, path)),
-      saveToAlbum: (file) => use((d) => d.snapshot.saveToAlbum(file)),
-    },
-    compressor: { compress: (file, o) => use((d) => d.compressor.compress(file, o)) },
-    permissions: {
-      has: (n) => granted.has(n),
-      request: (n) => use((d) => d.permissions.request(n)),
-    },
-    dialer: { call: (number) => run((d) => d.dialer.call(number)) },
-    clipboard: { copy: (text) => use((d) => d.clipboard.copy(text)) },
-  }
+  // the file registry and the permission look-up answer at once
+  const { get, put, toBase64, fromBase64 } = registry
+  Object.assign(services.files!, { get, put, toBase64, fromBase64 })
+  services.permissions!.has = (n) => granted.has(n as PermissionName)
+  return services as unknown as DeviceServices
 }

@@ -88,6 +88,51 @@ describe('window options', () => {
   })
 })
 
+describe('swipes', () => {
+  /** a touch at x (and y) on `el`; an end names where the finger left */
+  function touch(el: Element, type: 'touchstart' | 'touchmove' | 'touchend', x: number, y = 300) {
+    const e = new Event(type, { cancelable: true })
+    const points = [{ clientX: x, clientY: y }]
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : points })
+    Object.defineProperty(e, 'changedTouches', { value: points })
+    el.dispatchEvent(e)
+  }
+
+  test.each([
+    ['from the edge beyond a third of the width: the window closes', true, 5, [60, 200], ['root']],
+    ['from the edge, let go before a third: it stays', true, 5, [60, 120], ['root', 'w']],
+    ['away from the edge: it stays', true, 100, [200, 300], ['root', 'w']],
+    ['a window opened without swipe-back stays', false, 5, [60, 200], ['root', 'w']],
+  ])('back %s', async (_, slidBackEnabled, from, moves, left) => {
+    const { container, inspector, wrapper } = await app()
+    container.page('root')!.openWin({ name: 'w', url: 'zvtest/counter', slidBackEnabled })
+    await inspector.flush()
+    const el = wrapper.find('[data-win="w"]').element
+    Object.defineProperty(el, 'clientWidth', { value: 390 })
+    // the gesture code loads with this first touch; what the finger does meanwhile still counts
+    touch(el, 'touchstart', from)
+    for (const x of moves) touch(el, 'touchmove', x)
+    touch(el, 'touchend', moves.at(-1)!)
+    await vi.waitFor(() => import('../view/swipe'))
+    await inspector.flush()
+    expect(container.windows().map((w) => w.name)).toEqual(left)
+  })
+
+  test('sideways across a frame group shows the next frame, then the one before', async () => {
+    const { container, inspector, wrapper } = await app()
+    container.page('root')!.openFrameGroup({ name: 'g', frames: ['a', 'b'].map((n) => ({ name: n, url: 'zvtest/counter' })) })
+    await inspector.flush()
+    const el = wrapper.find('[data-frame-group="g"]').element
+    const index = () => container.win('root')!.groups[0]!.index
+    touch(el, 'touchstart', 300)
+    touch(el, 'touchend', 100)
+    await vi.waitFor(() => expect(index()).toBe(1))
+    touch(el, 'touchstart', 100)
+    touch(el, 'touchend', 300)
+    expect(index()).toBe(0)
+  })
+})
+
 describe('scroll to the end', () => {
   test('is reported once each time the list reaches its end', async () => {
     registerPage('zvtest/list', defineComponent({ setup: () => () => h('ul', 'rows') }))
