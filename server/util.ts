@@ -45,24 +45,93 @@ export function own<T>(table: Record<string, T> | null | undefined, key: unknown
   return Object.hasOwn(table, key) ? table[key] : undefined
 }
 
-/** A price or an amount the server takes: a number (or numeric text) of 0 or more; null for anything else. */
+/** The largest price, amount or sum the server takes. */
+export const MAX_AMOUNT = 1_000_000_000
+/** The largest count (pieces, quantities) the server takes. */
+export const MAX_COUNT = 1_000_000
+
+/**
+ * A decimal as a client may send it: a finite number, or a text of digits with an optional
+ * sign and point ("12.5", "-3", ".5", " 7 " from a form field); null for anything else:
+ * true, [5], "0x10", "1e3", "", "Infinity", objects.
+ */
+export function decimalOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v !== 'string') return null
+  const t = v.trim()
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null
+  const n = Number(t)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A price or an amount the server takes: a decimal from 0 to MAX_AMOUNT; null for anything else. */
 export function amountOf(v: unknown): number | null {
-  if (typeof v === 'string' && v.trim() === '') return null
-  if (typeof v !== 'number' && typeof v !== 'string') return null
-  const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? n : null
+  const n = decimalOf(v)
+  return n !== null && n >= 0 && n <= MAX_AMOUNT ? n : null
 }
 
 /** A price or an amount the body may leave out (absent, null or ''): whether it is given but is no amount. */
 export const badAmount = (v: unknown): boolean => text(v) !== '' && amountOf(v) === null
 
-/** A count the server takes: a whole number above 0 (or its text); null for anything else. */
+/** A count the server takes: a whole number from 1 to MAX_COUNT (or its text); null for anything else. */
 export function countOf(v: unknown): number | null {
-  if (typeof v !== 'number' && typeof v !== 'string') return null
-  if (typeof v === 'string' && !/^\s*\d+\s*$/.test(v)) return null
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
+  const n = decimalOf(v)
+  return n !== null && Number.isInteger(n) && n >= 1 && n <= MAX_COUNT ? n : null
 }
 
+/** A whole number such as a state or a company number: -MAX_AMOUNT to MAX_AMOUNT (or its text); null for anything else. */
+export function wholeOf(v: unknown): number | null {
+  const n = decimalOf(v)
+  return n !== null && Number.isInteger(n) && Math.abs(n) <= MAX_AMOUNT ? n : null
+}
+
+/** A text the server takes: a text as it is, a finite number as its text; null for anything else (objects, lists, true). */
+export function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : null
+}
+
+/** A key or a dictionary value (a code, a number, a type): a text or a finite number, kept as sent; null for anything else. */
+export const keyOf = (v: unknown): string | number | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null)
+
 /** Message of a refused price or amount. */
-export const BAD_AMOUNT = '金额必须是不小于0的数字'
+export const BAD_AMOUNT = '金额必须是0到1000000000之间的数字'
+
+/** What a member of a body must be; see the readers above. */
+export type ValueKind = 'text' | 'key' | 'amount' | 'count' | 'whole' | 'decimal'
+
+const READERS: Record<ValueKind, (v: unknown) => string | number | null> = {
+  text: textOf,
+  key: keyOf,
+  amount: amountOf,
+  count: countOf,
+  whole: wholeOf,
+  decimal: (v) => {
+    const n = decimalOf(v)
+    return n !== null && Math.abs(n) <= MAX_AMOUNT ? n : null
+  },
+}
+
+/**
+ * The members of a body that `kinds` names, each read as its kind: a text as text, a number
+ * as a finite number in range. Members left out (absent, null, or '' for a number) are left
+ * out of `values` too; the first member given that is not of its kind makes `bad`, the
+ * message to refuse the body with. A number in a text field is taken as its text.
+ */
+export function takeValues(body: Rec, kinds: Readonly<Record<string, ValueKind>>): { values: Rec; bad: string | null } {
+  const values: Rec = {}
+  for (const [k, kind] of Object.entries(kinds)) {
+    const v = isObj(body) && Object.hasOwn(body, k) ? body[k] : undefined
+    // an empty number field is one left out
+    if (v === undefined || v === null || (v === '' && kind !== 'text' && kind !== 'key')) continue
+    const read = READERS[kind](v)
+    if (read === null) return { values: {}, bad: kind === 'amount' ? BAD_AMOUNT : `参数${k}的值不正确` }
+    values[k] = read
+  }
+  return { values, bad: null }
+}
+
+/** The kinds of the members `keys`, all one kind: `takeValues(b, allOf(KEYS, 'text'))`. */
+export function allOf(keys: readonly string[], kind: ValueKind): Record<string, ValueKind> {
+  return Object.fromEntries(keys.map((k) => [k, kind]))
+}

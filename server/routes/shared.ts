@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, originOf } from '../reply'
 import { denied, userIdOf } from '../access'
-import { own } from '../util'
+import { allOf, own, takeValues } from '../util'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
 
@@ -58,15 +58,8 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-function pick(body: unknown): Rec {
-  const out: Rec = {}
-  if (typeof body !== 'object' || body === null) return out
-  for (const k of EXPRESS_FIELDS) {
-    const v = (body as Rec)[k]
-    if (v !== undefined && v !== null) out[k] = typeof v === 'string' ? v : String(v)
-  }
-  return out
-}
+/** The shipment fields of a body, all texts (a number as its text), or the message refusing a member that is none. */
+const pick = (body: unknown) => takeValues(body as Rec, allOf(EXPRESS_FIELDS, 'text'))
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -128,8 +121,10 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     if (typeof body !== 'object' || body === null) return c.json(fail(500, '寄件信息不能为空'))
+    const given = pick(body)
+    if (given.bad) return c.json(fail(500, given.bad))
     const expressId = shipments().reduce((max, r) => Math.max(max, Number(r.expressId) || 0), 0) + 1
-    const rec: Rec = { ...pick(body), expressId, createTime: stamp() }
+    const rec: Rec = { ...given.values, expressId, createTime: stamp() }
     shipmentOwners().set(String(expressId), userIdOf(user))
     // the courier platform gives the waybill number when the parcel is ordered
     if (!rec.kuaidinum) rec.kuaidinum = 'ZV' + String(Date.now()).slice(-8) + pad(expressId % 100)
@@ -149,7 +144,9 @@ export default function register(s: StandIn) {
     // a shipment is changed by the account that entered it (the demo's own have no author: any signed-in account)
     const owner = shipmentOwners().get(String(rec.expressId))
     if (owner !== undefined && owner !== userIdOf(user)) return denied(c)
-    Object.assign(rec, pick(body))
+    const given = pick(body)
+    if (given.bad) return c.json(fail(500, given.bad))
+    Object.assign(rec, given.values)
     return c.json(ok())
   })
 
