@@ -114,7 +114,7 @@ const READERS: Record<ValueKind, (v: unknown) => string | number | null> = {
 
 /**
  * The members of a body that `kinds` names, each read as its kind: a text as text, a number
- * as a finite number in range. Members left out (absent, null, or '' for a number) are left
+ * as a finite number in range (a decimal as it was sent). Members left out (absent, null, or '' for a number) are left
  * out of `values` too; the first member given that is not of its kind makes `bad`, the
  * message to refuse the body with. A number in a text field is taken as its text.
  */
@@ -126,7 +126,8 @@ export function takeValues(body: Rec, kinds: Readonly<Record<string, ValueKind>>
     if (v === undefined || v === null || (v === '' && kind !== 'text' && kind !== 'key')) continue
     const read = READERS[kind](v)
     if (read === null) return { values: {}, bad: kind === 'amount' ? BAD_AMOUNT : `参数${k}的值不正确` }
-    values[k] = read
+    // a decimal keeps the form it was typed in ("0.90" stays "0.90"); counts and whole numbers become numbers
+    values[k] = kind === 'amount' || kind === 'decimal' ? v : read
   }
   return { values, bad: null }
 }
