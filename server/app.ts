@@ -8,6 +8,8 @@ import { bodyLimit } from 'hono/body-limit'
 import { routes } from './routes/index'
 import { geo } from './geo'
 import { loadFixtures } from './fixtures'
+import { newTokens } from './reply'
+import { newCaptchas } from './captcha'
 
 export interface LoggedRequest {
   method: string
@@ -229,9 +231,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     },
   }
 
-  // client values index these: no prototype behind them, and looked up as own members only
-  s.seed('tokens', () => Object.create(null) as Record<string, Record<string, any>>)
-  s.seed('captchas', () => Object.create(null) as Record<string, string>)
+  // both expire and are bounded in number; client values look up their own entries only
+  s.seed('tokens', newTokens)
+  s.seed('captchas', newCaptchas)
 
   const keepLog = opts.testControl === true || opts.log !== false
   const corsOrigins = opts.corsOrigins ?? []

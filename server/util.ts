@@ -136,3 +136,73 @@ export function takeValues(body: Rec, kinds: Readonly<Record<string, ValueKind>>
 export function allOf(keys: readonly string[], kind: ValueKind): Record<string, ValueKind> {
   return Object.fromEntries(keys.map((k) => [k, kind]))
 }
+
+/**
+ * Entries that expire `ttlMs` after they were set, at most `max` of them: a further one
+ * drops the oldest. Expired entries are dropped as new ones come in, so what a flood of
+ * requests leaves behind stays bounded. Client keys look up own entries only (a Map).
+ */
+export class Expiring<V> {
+  private readonly entries = new Map<string, { value: V; until: number }>()
+  constructor(
+    readonly ttlMs: number,
+    readonly max: number,
+  ) {}
+
+  set(key: string, value: V): void {
+    this.entries.delete(key)
+    this.sweep()
+    this.entries.set(key, { value, until: Date.now() + this.ttlMs })
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.max) break
+      this.entries.delete(oldest)
+    }
+  }
+
+  /** the live value under `key`; undefined when there is none, it expired, or `key` is no text */
+  get(key: unknown): V | undefined {
+    if (typeof key !== 'string') return undefined
+    const e = this.entries.get(key)
+    if (!e) return undefined
+    if (e.until > Date.now()) return e.value
+    this.entries.delete(key)
+    return undefined
+  }
+
+  /** the live value under `key`, which is used up: a second take finds nothing */
+  take(key: unknown): V | undefined {
+    const v = this.get(key)
+    if (v !== undefined) this.entries.delete(key as string)
+    return v
+  }
+
+  delete(key: unknown): void {
+    if (typeof key === 'string') this.entries.delete(key)
+  }
+
+  /** drops every live entry `drop` picks */
+  deleteWhere(drop: (value: V, key: string) => boolean): void {
+    this.sweep()
+    for (const [k, e] of this.entries) if (drop(e.value, k)) this.entries.delete(k)
+  }
+
+  /** live keys, oldest first */
+  keys(): string[] {
+    this.sweep()
+    return [...this.entries.keys()]
+  }
+
+  get size(): number {
+    this.sweep()
+    return this.entries.size
+  }
+
+  /** drops the expired entries; they are the oldest, since every entry lives as long */
+  private sweep(): void {
+    const now = Date.now()
+    for (const [k, e] of this.entries) {
+      if (e.until > now) break
+      this.entries.delete(k)
+    }
+  }
+}

@@ -4,7 +4,7 @@
 // record of the user behind the token.
 import type { Context } from 'hono'
 import type { StandIn } from '../app'
-import { auth, fail, ok, originOf, rows } from '../reply'
+import { accountOf as tokenAccountOf, auth, bearer, endTokensOf, fail, ok, originOf, rows } from '../reply'
 import { allOf, jsonBody, takeValues } from '../util'
 import { pendingAcceptCount } from './jobs'
 import account from '../fixtures/account.json'
@@ -83,6 +83,8 @@ export default function register(s: StandIn) {
     if (oldPassword === newPassword) return c.json(fail(500, '新密码不能与旧密码相同'))
     if (newPassword.length < 6 || newPassword.length > 20) return c.json(fail(500, '密码长度须为6到20位'))
     acc.password = newPassword
+    // the account's other log-ins end with the old password; this one stays signed in
+    endTokensOf(s, tokenAccountOf(user), bearer(c))
     return c.json(ok())
   })
 

@@ -2,7 +2,7 @@
 import type { Context } from 'hono'
 import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
-import { auth, fail, ok, originOf } from '../reply'
+import { accountOf, auth, fail, ok, originOf } from '../reply'
 import { denied, userIdOf } from '../access'
 import { allOf, own, takeValues } from '../util'
 import scan from '../fixtures/shared-scan.json'
@@ -35,8 +35,6 @@ const MAX_PARTIALS = 16
 function partialKey(user: Rec, fileKey: string): string {
   return JSON.stringify([accountOf(user), fileKey])
 }
-
-const accountOf = (user: Rec) => userIdOf(user) || String(user.username ?? '')
 
 /** Fields a shipment record keeps; anything else in a body is dropped. */
 const EXPRESS_FIELDS = [
