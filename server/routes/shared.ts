@@ -4,7 +4,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { accountOf, auth, fail, ok, originOf } from '../reply'
 import { denied, userIdOf } from '../access'
-import { allOf, own, takeValues } from '../util'
+import { allOf, countOf, own, takeValues, wholeOf } from '../util'
+import { hold, storageRefusal } from '../quota'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
 
@@ -164,6 +165,13 @@ export default function register(s: StandIn) {
   // file, which must have the digest it was announced with
 
   const partials = (): Map<string, partialUpload> => s.db.uploadChunks
+  /** drops a half-sent file, and its bytes from what its account holds */
+  const dropPartial = (key: string) => {
+    const partial = partials().get(key)
+    if (!partial) return
+    partials().delete(key)
+    hold(s, JSON.parse(key)[0], -partial.size)
+  }
 
   s.api.post('/upload/checkFileMd5', async (c) => {
     const user = auth(c)
@@ -183,10 +191,11 @@ export default function register(s: StandIn) {
     const form = await formBody(c)
     const file = form?.get('file')
     if (!form || !(file instanceof Blob)) return c.json(fail(500, '上传文件不能为空'))
-    const chunks = Math.max(1, Number(form.get('chunks') ?? 1) || 1)
-    const chunk = Number(form.get('chunk') ?? 0)
-    if (!Number.isInteger(chunks) || chunks > MAX_CHUNKS) return c.json(fail(500, '分片数量不正确'))
-    if (!Number.isInteger(chunk) || chunk < 0 || chunk >= chunks) return c.json(fail(500, '分片序号不正确'))
+    const given = (k: string) => (form.get(k) === null || form.get(k) === '' ? undefined : form.get(k))
+    const chunks = countOf(given('chunks') ?? 1)
+    const chunk = wholeOf(given('chunk') ?? 0)
+    if (chunks === null || chunks > MAX_CHUNKS) return c.json(fail(500, '分片数量不正确'))
+    if (chunk === null || chunk < 0 || chunk >= chunks) return c.json(fail(500, '分片序号不正确'))
     const md5 = String(form.get('md5') || '').toLowerCase()
     const fileKey = md5 || String(form.get('uid') || '')
     if (!fileKey) return c.json(fail(500, '缺少文件标识'))
@@ -194,20 +203,26 @@ export default function register(s: StandIn) {
     const name = String(form.get('name') || (file as File).name || 'blob')
     let partial = partials().get(key)
     if (!partial || partial.chunks !== chunks) {
-      partials().delete(key)
+      dropPartial(key)
       const mine = [...partials().keys()].filter((k) => JSON.parse(k)[0] === accountOf(user))
-      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_PARTIALS + 1))) partials().delete(old)
+      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_PARTIALS + 1))) dropPartial(old)
       partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map(), size: 0 }
       partials().set(key, partial)
     }
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const size = partial.size - (partial.parts.get(chunk)?.length ?? 0) + bytes.length
-    if (size > MAX_FILE_BYTES) {
-      partials().delete(key)
+    const more = file.size - (partial.parts.get(chunk)?.length ?? 0)
+    if (partial.size + more > MAX_FILE_BYTES) {
+      dropPartial(key)
       return c.json(fail(500, '文件大小不能超过1GB'))
     }
-    partial.parts.set(chunk, bytes)
-    partial.size = size
+    // the half-sent file counts against the account as it grows; one that cannot grow is dropped
+    const full = storageRefusal(s, accountOf(user), more)
+    if (full) {
+      dropPartial(key)
+      return c.json(fail(500, full))
+    }
+    partial.parts.set(chunk, new Uint8Array(await file.arrayBuffer()))
+    partial.size += more
+    hold(s, accountOf(user), more)
     if (partial.parts.size < chunks) return c.json(ok(undefined, { msg: '分片上传成功' }))
 
     let total = 0
@@ -218,9 +233,13 @@ export default function register(s: StandIn) {
       data.set(p, at)
       at += p.length
     }
+    // a joined file that is not the announced one (a chunk lost, doubled or from elsewhere) is not
+    // kept; the one kept goes on counting against its account
+    if (md5 && createHash('md5').update(data).digest('hex') !== md5) {
+      dropPartial(key)
+      return c.json(fail(500, '文件校验失败，请重新上传'))
+    }
     partials().delete(key)
-    // a joined file that is not the announced one (a chunk lost, doubled or from elsewhere) is not kept
-    if (md5 && createHash('md5').update(data).digest('hex') !== md5) return c.json(fail(500, '文件校验失败，请重新上传'))
     const baseurl = storedPath(partial.name)
     s.files.set(baseurl, { type: partial.type, data })
     return c.json({ code: 200, msg: '上传成功', url: `${originOf(c)}/file${baseurl}`, baseurl, name: partial.name })
