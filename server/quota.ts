@@ -36,7 +36,7 @@ const FREE_BYTES = 16 * 1024
 /** callers without a live token share one count of open bodies */
 const NO_ACCOUNT = '\u0000no account'
 
-const megabytes = (n: number) => `${Math.round(n / MiB)}MB`
+const megabytes = (n: number) => (n >= MiB ? `${Math.round(n / MiB)}MB` : `${Math.round(n / 1024)}KB`)
 
 // ---- stored uploads and half-sent files
 
