@@ -206,3 +206,13 @@ export class Expiring<V> {
     }
   }
 }
+
+/** The message refusing a list of template-field values whose `data` or `textData` is no text (a number counts as one); null when all are. */
+export function badFieldValues(values: unknown): string | null {
+  for (const v of list(values)) {
+    if (!isObj(v)) continue
+    const bad = takeValues(v, { fieldNo: 'key', data: 'text', textData: 'text' }).bad
+    if (bad) return bad
+  }
+  return null
+}

@@ -8,7 +8,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { checkedOrder, denied, mayCreateOrder } from '../access'
-import { isObj, jsonBody, same, takeValues, text, wholeOf } from '../util'
+import { badFieldValues, isObj, jsonBody, same, takeValues, text, wholeOf } from '../util'
 import { addTemplateFields, findOrder, ORDER_KINDS, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/forms.json'
 
@@ -80,7 +80,8 @@ export default function register(s: StandIn) {
     if (!mayCreateOrder(user)) return denied(c)
     const b = await jsonBody(c)
     const given = takeValues(b, ORDER_KINDS)
-    if (given.bad) return c.json(fail(500, given.bad))
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     const company = b.company === undefined || b.company === null ? 0 : wholeOf(b.company)
     if (company === null || company < 0) return c.json(fail(500, '参数company的值不正确'))
     const st = jobs()
@@ -121,7 +122,8 @@ export default function register(s: StandIn) {
     // jobs.ts has checked already; this handler is also reached on its own
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
-    const { values, bad } = takeValues(b, ORDER_KINDS)
+    const { values, bad: badOrder } = takeValues(b, ORDER_KINDS)
+    const bad = badOrder ?? badFieldValues(b.jobFieldDatas)
     if (bad) return c.json(fail(500, bad))
     if (values.newTime !== undefined) order.newTime = values.newTime
     if (values.name !== undefined) {

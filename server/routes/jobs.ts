@@ -9,7 +9,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { checkedOrder, denied, dispatches, engineerNoOf, isDispatcher, isOverseer } from '../access'
-import { allOf, isObj, jsonBody, own, same, takeValues, type ValueKind } from '../util'
+import { allOf, badFieldValues, isObj, jsonBody, own, same, takeValues, type ValueKind } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
 import flowsFixture from '../fixtures/jobs-flows.json'
@@ -400,7 +400,8 @@ export default function register(s: StandIn) {
     const type = String(b.type ?? '')
     if (!['0', '1', '2'].includes(type)) return c.json(fail(500, '不支持的记录类型'))
     const given = takeValues(b, { status: 'key', evaluate: 'text' })
-    if (given.bad) return c.json(fail(500, given.bad))
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     const cancelling = type === '2' && same(b.status, 6)
     if (cancelling && !same(order.status, 2)) return c.json(fail(500, '当前工单状态不能取消服务'))
     if (cancelling && !String(b.evaluate ?? '').trim()) return c.json(fail(500, '请输入取消服务的理由'))

@@ -13,7 +13,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, isShopClerk, ownShopQuery, shopNoOf } from '../access'
-import { allOf, isObj, jsonObject as jsonBody, same, takeValues, text, type Rec } from '../util'
+import { allOf, badFieldValues, isObj, jsonObject as jsonBody, same, takeValues, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair.json'
 
 export interface mailrepairState {
@@ -190,7 +190,8 @@ export default function register(s: StandIn) {
     const type = st().types.find((t) => same(t.typeNo, b.typeNo))
     if (!type) return c.json(fail(500, '寄修类型不存在'))
     const given = takeValues(b, allOf(ORDER_KEYS, 'key'))
-    if (given.bad) return c.json(fail(500, given.bad))
+    const bad = given.bad ?? badFieldValues(b.jxFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     const now = new Date()
     const order: Rec = { ...given.values }
     const values = (Array.isArray(b.jxFieldDatas) ? b.jxFieldDatas : []).filter(isObj)

@@ -11,7 +11,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, ownsMailRepair } from '../access'
-import { amountOf, BAD_AMOUNT, decimalOf, isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
+import { amountOf, BAD_AMOUNT, badFieldValues, decimalOf, isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair_detail.json'
 import { findJxinfo, mailrepairOf } from './mailrepair'
 import { stamp } from './jobs'
@@ -151,6 +151,8 @@ export default function register(s: StandIn) {
     if (!same(order.evaluate, '1')) return c.json(fail(500, '当前寄修单不能评价'))
     const evaluateId = nextId()
     if (list(b.evaluateItems).some((i) => decimalOf(i?.itemScore) === null)) return c.json(fail(500, '参数itemScore的值不正确'))
+    const badValue = badFieldValues(b.jxFieldDatas)
+    if (badValue) return c.json(fail(500, badValue))
     const items = list(b.evaluateItems).map((i) => ({ evalitemId: nextId(), evalset: text(i.evalset), itemScore: decimalOf(i.itemScore) }))
     const evaluation: Rec = { evaluateId, evaluate: text(b.evaluate), img: typeof b.img === 'string' ? b.img : '[]', evaluateItems: items, createTime: stamp() }
     if (b.score !== undefined) evaluation.score = text(b.score)

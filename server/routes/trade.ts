@@ -5,7 +5,7 @@
 import type { StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { checkedOrder, denied, mayWorkOn } from '../access'
-import { allOf, isObj, jsonBody, same, takeValues } from '../util'
+import { allOf, badFieldValues, isObj, jsonBody, same, takeValues } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/trade.json'
 
@@ -60,7 +60,8 @@ export default function register(s: StandIn) {
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
     const given = takeValues(b, TRADE_KINDS)
-    if (given.bad) return c.json(fail(500, given.bad))
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp(), ...given.values }
     ;(order.payTrade ??= []).push(trade)
     keepValues(order, trade.paytradeId, b)
@@ -76,7 +77,8 @@ export default function register(s: StandIn) {
     if (!order || !trade) return c.json(fail(500, '收款记录不存在'))
     if (!mayWorkOn(order, user)) return denied(c)
     const given = takeValues(b, TRADE_KINDS)
-    if (given.bad) return c.json(fail(500, given.bad))
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     Object.assign(trade, given.values)
     trade.updateTime = stamp()
     keepValues(order, trade.paytradeId, b)
