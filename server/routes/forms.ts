@@ -82,7 +82,7 @@ export default function register(s: StandIn) {
     const given = takeValues(b, ORDER_KINDS)
     const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
     if (bad) return c.json(fail(500, bad))
-    const company = b.company === undefined || b.company === null ? 0 : wholeOf(b.company)
+    const company = b.company === undefined || b.company === null || b.company === '' ? 0 : wholeOf(b.company)
     if (company === null || company < 0) return c.json(fail(500, '参数company的值不正确'))
     const st = jobs()
     // the older fixed-form creation pages send no type; a type that is named must exist
