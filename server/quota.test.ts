@@ -26,7 +26,7 @@ async function send(s: StandIn, tokens: Record<string, string>, u: upload): Prom
   return (await s.fetch(API + path, { method: 'POST', body: form, headers: { Authorization: `Bearer ${tokens[u.as]}` } })).json()
 }
 
-const ACCOUNT_FULL = '每个账号最多保存10KB的上传文件，空间已用完'
+const ACCOUNT_FULL = '上传文件超出账号的存储空间（每个账号最多保存10KB）'
 const ALL_FULL = '服务器存储空间已满，暂时不能上传'
 const half = (md5: string, chunk: number) => ({ md5, chunk, chunks: 2 })
 

@@ -50,7 +50,7 @@ export function storageRefusal(s: StandIn, account: string, bytes: number): stri
   const held = heldBy(s)
   let all = 0
   for (const n of held.values()) all += n
-  if ((held.get(account) ?? 0) + bytes > s.limits.accountBytes) return `每个账号最多保存${megabytes(s.limits.accountBytes)}的上传文件，空间已用完`
+  if ((held.get(account) ?? 0) + bytes > s.limits.accountBytes) return `上传文件超出账号的存储空间（每个账号最多保存${megabytes(s.limits.accountBytes)}）`
   if (all + bytes > s.limits.totalBytes) return '服务器存储空间已满，暂时不能上传'
   return null
 }
