@@ -111,7 +111,7 @@ describe('reset', () => {
     expect(s.db.orders).toEqual([{ no: 1 }])
     expect(s.db.dicts.zv_order_state).toHaveLength(8)
     expect(s.db.extra).toBeUndefined()
-    expect(s.db.tokens).toEqual({})
+    expect(s.db.tokens.size).toBe(0)
     expect(s.log).toEqual([])
     // uploads are dropped; demo files that seeds store come back
     expect(s.files.size).toBe(seededFiles)
@@ -198,7 +198,7 @@ describe('routes', () => {
     expect(r).toMatchObject({ code: 200, captchaEnabled: true })
     const png = Buffer.from(r.img, 'base64')
     expect([...png.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10])
-    expect(s.db.captchas[r.uuid]).toMatch(/^\d{4}$/)
+    expect(s.db.captchas.get(r.uuid)).toMatch(/^\d{4}$/)
   })
 
   it.each([

@@ -4,10 +4,12 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { cors } from 'hono/cors'
-import { bodyLimit } from 'hono/body-limit'
 import { routes } from './routes/index'
 import { geo } from './geo'
 import { loadFixtures } from './fixtures'
+import { newTokens } from './reply'
+import { newCaptchas } from './captcha'
+import { bodyBudget, DEFAULT_LIMITS, newHeld, type Limits } from './quota'
 
 export interface LoggedRequest {
   method: string
@@ -66,6 +68,8 @@ export interface StandIn {
   fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>
   /** stored uploads, keyed by their path below /file */
   files: Map<string, StoredFile>
+  /** what one account, and all, may hold and send at a time */
+  limits: Limits
 }
 
 export interface StandInOptions {
@@ -81,15 +85,12 @@ export interface StandInOptions {
    * given. Read on every request, so an array may be filled in once a port is known.
    */
   corsOrigins?: readonly string[]
+  /** bounds other than the usual ones (tests) */
+  limits?: Partial<Limits>
 }
 
 /** how many requests the log keeps: the oldest go first */
 export const LOG_LIMIT = 2000
-
-/** bodies of uploads (multipart) may be this large, a chunk of the uploader and its fields included */
-const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024
-/** every other body (JSON, forms, text) */
-const BODY_LIMIT = 1024 * 1024
 
 interface Script {
   method: string
@@ -133,10 +134,21 @@ function scriptedResponse(r: ScriptedReply): Response | null {
   return Response.json(reply, { status })
 }
 
-async function readBody(req: Request): Promise<any> {
-  if (req.method === 'GET' || req.method === 'HEAD' || !req.body) return undefined
+/** The body as the log keeps it; null when it could not be read whole (refused for its size, or cut off). */
+async function readBody(req: Request): Promise<{ body: any } | null> {
+  if (req.method === 'GET' || req.method === 'HEAD' || !req.body) return { body: undefined }
   const type = req.headers.get('content-type') ?? ''
-  const copy = req.clone()
+  let bytes: ArrayBuffer
+  try {
+    bytes = await req.clone().arrayBuffer()
+  } catch {
+    return null
+  }
+  return { body: await parsedBody(bytes, type) }
+}
+
+async function parsedBody(bytes: ArrayBuffer, type: string): Promise<any> {
+  const copy = new Response(bytes, { headers: { 'Content-Type': type } })
   try {
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
       const form = await copy.formData()
@@ -192,6 +204,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     db,
     log,
     files,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     seed(key, build) {
       seeds.set(key, build)
       db[key] = build()
@@ -229,9 +242,10 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     },
   }
 
-  // client values index these: no prototype behind them, and looked up as own members only
-  s.seed('tokens', () => Object.create(null) as Record<string, Record<string, any>>)
-  s.seed('captchas', () => Object.create(null) as Record<string, string>)
+  // both expire and are bounded in number; client values look up their own entries only
+  s.seed('tokens', newTokens)
+  s.seed('captchas', newCaptchas)
+  s.seed('heldBytes', newHeld)
 
   const keepLog = opts.testControl === true || opts.log !== false
   const corsOrigins = opts.corsOrigins ?? []
@@ -245,11 +259,8 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   }))
 
   // a body larger than its limit is refused before it is read whole: by its length when it
-  // names one, else by counting while it streams in
-  const tooLarge = (c: Context) => c.json({ code: 413, msg: '请求内容过大' }, 413)
-  const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge })
-  const otherLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: tooLarge })
-  app.use('*', (c, next) => ((c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data') ? uploadLimit : otherLimit)(c, next))
+  // names one, else by counting while it streams in; what open bodies hold is bounded too
+  app.use('*', bodyBudget(s))
 
   api.use('*', async (c, next) => {
     c.set('standIn', s)
@@ -266,6 +277,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
   async function logRequest(path: string, req: Request): Promise<void> {
     const url = new URL(req.url)
+    // a body refused for its size is not logged
+    const read = await readBody(req)
+    if (!read) return
     if (log.length >= LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT + 1)
     log.push({
       method: req.method,
@@ -273,7 +287,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       query: Object.fromEntries(url.searchParams),
       search: url.search.replace(/^\?/, ''),
       headers: headersOf(req),
-      body: await readBody(req),
+      body: read.body,
     })
   }
   api.notFound((c) => c.json({ code: 404, msg: `请求地址'${c.req.path}'不存在` }, 404))

@@ -2,6 +2,14 @@
 // takes digits). No image library: a 5x7 font, a few noise lines and zlib.
 import { deflateSync } from 'node:zlib'
 import { randomInt } from 'node:crypto'
+import { Expiring } from './util'
+
+/** How long a captcha picture may be answered, and how many unanswered ones are kept (the oldest go first). */
+export const CAPTCHA_TTL_MS = 2 * 60_000
+const CAPTCHAS_MAX = 5000
+
+/** The table of captchas handed out (s.db.captchas): uuid → code, each answered once. */
+export const newCaptchas = () => new Expiring<string>(CAPTCHA_TTL_MS, CAPTCHAS_MAX)
 
 const FONT: Record<string, string[]> = {
   '0': ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],

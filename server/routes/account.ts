@@ -4,8 +4,8 @@
 // record of the user behind the token.
 import type { Context } from 'hono'
 import type { StandIn } from '../app'
-import { auth, fail, ok, originOf, rows } from '../reply'
-import { jsonBody } from '../util'
+import { accountOf as tokenAccountOf, auth, bearer, endTokensOf, fail, ok, originOf, rows } from '../reply'
+import { allOf, jsonBody, takeValues } from '../util'
 import { pendingAcceptCount } from './jobs'
 import account from '../fixtures/account.json'
 import knowledge from '../fixtures/account-knowledge.json'
@@ -64,9 +64,11 @@ export default function register(s: StandIn) {
     const body = await jsonBody(c)
     const record = userRecordOf(user)
     if (!record) return c.json(fail(500, '用户不存在'))
-    if (body.phonenumber !== undefined && !MOBILE.test(String(body.phonenumber))) return c.json(fail(500, '手机号码格式不正确'))
+    const given = takeValues(body, allOf(PROFILE_FIELDS, 'text'))
+    if (given.bad) return c.json(fail(500, given.bad))
+    if (given.values.phonenumber !== undefined && !MOBILE.test(given.values.phonenumber)) return c.json(fail(500, '手机号码格式不正确'))
     // the record of the signed-in user, whatever userId the body names
-    for (const k of PROFILE_FIELDS) if (body[k] !== undefined && body[k] !== null) record[k] = String(body[k])
+    Object.assign(record, given.values)
     return c.json(ok())
   })
 
@@ -81,6 +83,8 @@ export default function register(s: StandIn) {
     if (oldPassword === newPassword) return c.json(fail(500, '新密码不能与旧密码相同'))
     if (newPassword.length < 6 || newPassword.length > 20) return c.json(fail(500, '密码长度须为6到20位'))
     acc.password = newPassword
+    // the account's other log-ins end with the old password; this one stays signed in
+    endTokensOf(s, tokenAccountOf(user), bearer(c))
     return c.json(ok())
   })
 

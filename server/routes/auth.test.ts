@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '../app'
+import { TOKEN_MINUTES, TOKENS_PER_ACCOUNT } from '../reply'
+import { CAPTCHA_TTL_MS } from '../captcha'
+import { SMS_TTL_MS } from './auth'
+import { Expiring } from '../util'
 import accounts from '../fixtures/accounts.json'
 
 const B = 'http://127.0.0.1/prod-api'
@@ -85,5 +89,67 @@ describe('tokens', () => {
     expect((await call(s, 'DELETE', '/auth/logout', undefined, token)).code).toBe(200)
     expect((await call(s, 'GET', '/system/getInfo', undefined, token)).code).toBe(401)
     expect((await call(s, 'DELETE', '/auth/logout', undefined, token)).code).toBe(401)
+  })
+})
+
+describe('what a log-in leaves behind expires', () => {
+  afterEach(() => vi.useRealTimers())
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  const s0 = () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    return createStandIn()
+  }
+
+  type probe = () => Promise<Record<string, any>>
+  it.each<[string, number, (s: ReturnType<typeof createStandIn>) => Promise<probe>, Record<string, any>]>([
+    ['a token, after the minutes the log-in reply names', TOKEN_MINUTES * 60_000, async (s) => {
+      const token = (await passwordLogin(s, 'engineer', '123456')).data.access_token
+      return () => call(s, 'GET', '/system/getInfo', undefined, token)
+    }, { code: 401, msg: '登录状态已过期' }],
+    ['a captcha, after two minutes', CAPTCHA_TTL_MS, async (s) => {
+      const uuid = await captcha(s)
+      return () => passwordLogin(s, 'engineer', '123456', uuid)
+    }, { code: 500, msg: '验证码已失效' }],
+    ['an SMS code, after five minutes', SMS_TTL_MS, async (s) => {
+      await call(s, 'GET', '/auth/npermiss/sendSms/13800000001')
+      return async () => call(s, 'POST', '/auth/login', { username: '13800000001', password: '123456', code: '1', uuid: await captcha(s), loginType: '1' })
+    }, { code: 500, msg: '短信验证码错误' }],
+  ])('%s', async (_what, ttl, arm, refused) => {
+    const [early, late] = [s0(), s0()]
+    const [inTime, tooLate] = [await arm(early), await arm(late)]
+    later(ttl - 1000)
+    expect((await inTime()).code).toBe(200)
+    later(2000)
+    expect(await tooLate()).toEqual(refused)
+  })
+
+  it(`an account holds at most ${TOKENS_PER_ACCOUNT} log-ins: the next ends its oldest, not another account's`, async () => {
+    const s = createStandIn()
+    const other = (await passwordLogin(s, 'clerk', '123456')).data.access_token
+    const tokens: string[] = []
+    for (let i = 0; i <= TOKENS_PER_ACCOUNT; i++) tokens.push((await passwordLogin(s, 'guest', '123456')).data.access_token)
+    const live = async (t: string) => (await call(s, 'GET', '/system/getInfo', undefined, t)).code
+    expect(await live(tokens[0])).toBe(401)
+    expect(await live(tokens[1])).toBe(200)
+    expect(await live(tokens.at(-1)!)).toBe(200)
+    expect(await live(other)).toBe(200)
+  })
+
+  it('a password change ends the account\'s other log-ins and keeps the one that changed it', async () => {
+    const s = createStandIn()
+    const [mine, elsewhere] = [await passwordLogin(s, 'engineer', '123456'), await passwordLogin(s, 'engineer', '123456')].map((r) => r.data.access_token)
+    const other = (await passwordLogin(s, 'clerk', '123456')).data.access_token
+    expect((await call(s, 'PUT', '/system/user/profile/updatePwd?oldPassword=123456&newPassword=abc%26123', {}, mine)).code).toBe(200)
+    const live = async (t: string) => (await call(s, 'GET', '/system/getInfo', undefined, t)).code
+    expect([await live(mine), await live(elsewhere), await live(other)]).toEqual([200, 401, 200])
+    expect((await passwordLogin(s, 'engineer', 'abc&123')).code).toBe(200)
+  })
+
+  it('a table of expiring entries keeps at most its bound, the newest', () => {
+    const t = new Expiring<number>(60_000, 3)
+    for (let i = 1; i <= 5; i++) t.set('k' + i, i)
+    expect(t.keys()).toEqual(['k3', 'k4', 'k5'])
+    expect([t.get('k1'), t.get('k5'), t.get('__proto__'), t.get(5)]).toEqual([undefined, 5, undefined, undefined])
+    expect([t.take('k4'), t.take('k4')]).toEqual([4, undefined])
   })
 })

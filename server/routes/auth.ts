@@ -2,8 +2,8 @@
 // and the company information. The demo accounts are in fixtures/accounts.json (what
 // `npm start` prints), their user records and menus in fixtures/users.json.
 import type { StandIn } from '../app'
-import { auth, bearer, fail, issueToken, ok } from '../reply'
-import { jsonBody, own, text } from '../util'
+import { auth, bearer, endToken, fail, issueToken, ok, TOKEN_MINUTES } from '../reply'
+import { Expiring, jsonBody, text } from '../util'
 import accounts from '../fixtures/accounts.json'
 import users from '../fixtures/users.json'
 
@@ -18,6 +18,8 @@ export interface demoUser {
 
 /** The code every demo SMS "sends". */
 export const DEMO_SMS_CODE = '123456'
+/** How long an SMS code may be used. */
+export const SMS_TTL_MS = 5 * 60_000
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -74,8 +76,8 @@ export default function register(s: StandIn) {
   s.seed('users', () => structuredClone(users) as demoUser[])
   s.seed('loginInfo', () => [structuredClone(LOGIN_INFO)] as Rec[])
   s.seed('company', () => structuredClone(COMPANY))
-  /** mobile number -> the SMS code last sent to it */
-  s.seed('smsCodes', () => Object.create(null) as Record<string, string>)
+  /** mobile number -> the SMS code last sent to it (only registered numbers get one) */
+  s.seed('smsCodes', () => new Expiring<string>(SMS_TTL_MS, 1000))
 
   const userNamed = (name: string): demoUser | undefined => (s.db.users as demoUser[]).find((u) => u.username === name)
   const userWithPhone = (phone: string): demoUser | undefined =>
@@ -86,8 +88,7 @@ export default function register(s: StandIn) {
     if (text(s.db.company.validcode).includes('1')) {
       // any answer does for the demo, but only to a picture this server handed out, once
       const uuid = text(b.uuid)
-      if (!uuid || own(s.db.captchas, uuid) === undefined) return c.json(fail(500, '验证码已失效'))
-      delete s.db.captchas[uuid]
+      if (!uuid || s.db.captchas.take(uuid) === undefined) return c.json(fail(500, '验证码已失效'))
       if (!text(b.code).trim()) return c.json(fail(500, '验证码不能为空'))
     }
     const username = text(b.username)
@@ -95,23 +96,23 @@ export default function register(s: StandIn) {
     if (text(b.loginType) === '1') {
       user = userWithPhone(username)
       if (!user) return c.json(fail(500, '该手机号未注册'))
-      const sent = own<string>(s.db.smsCodes, username)
+      const sent = s.db.smsCodes.get(username)
       if (!sent || sent !== text(b.password)) return c.json(fail(500, '短信验证码错误'))
-      delete s.db.smsCodes[username]
+      s.db.smsCodes.delete(username)
     } else {
       const acc = (s.db.accounts as Array<{ username: string; password: string }>).find((a) => a.username === username)
       user = acc && acc.password === text(b.password) ? userNamed(username) : undefined
       if (!user) return c.json(fail(500, '用户不存在/密码错误'))
     }
     const token = issueToken(s, user)
-    return c.json(ok({ access_token: token, expires_in: 720 }))
+    return c.json(ok({ access_token: token, expires_in: TOKEN_MINUTES }))
   })
 
   s.api.get('/auth/npermiss/sendSms/:phone', (c) => {
     const phone = c.req.param('phone')
     if (!MOBILE.test(phone)) return c.json(fail(500, '手机号码格式不正确'))
     if (!userWithPhone(phone)) return c.json(fail(500, '该手机号未注册'))
-    s.db.smsCodes[phone] = DEMO_SMS_CODE
+    s.db.smsCodes.set(phone, DEMO_SMS_CODE)
     return c.json(ok())
   })
 
@@ -125,8 +126,7 @@ export default function register(s: StandIn) {
   s.api.delete('/auth/logout', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
-    const token = bearer(c)
-    if (token) delete s.db.tokens[token]
+    endToken(s, bearer(c))
     return c.json(ok())
   })
 

@@ -7,7 +7,7 @@
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { checkedOrder } from '../access'
-import { isObj, jsonBody, same, text } from '../util'
+import { badFieldValues, isObj, jsonBody, same, text } from '../util'
 import { addTemplateFields, findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/blocks.json'
 
@@ -72,6 +72,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
+    const badValue = badFieldValues(b.jobFieldDatas)
+    if (badValue) return c.json(fail(500, badValue))
     const entry: Rec = { booktimeId: nextId(), jobinfoNo: order.jobinfoNo, bookTime: text(b.bookTime), remark: text(b.remark), createTime: stamp(), ...writer(user) }
     ;(order.jobBooktime ??= []).push(entry)
     keepEntryValues(order, 'make_situation', b.jobFieldDatas, entry.booktimeId)
@@ -84,6 +86,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
+    const badValue = badFieldValues(b.jobFieldDatas)
+    if (badValue) return c.json(fail(500, badValue))
     const entry: Rec = { faultId: nextId(), jobinfoNo: order.jobinfoNo, faultNote: text(b.faultNote), img: typeof b.img === 'string' ? b.img : '[]', createTime: stamp(), ...writer(user) }
     ;(order.jobFault ??= []).push(entry)
     keepEntryValues(order, 'fault_description', b.jobFieldDatas, entry.faultId)
@@ -108,6 +112,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
+    const badValue = badFieldValues(b.jobFieldDataList)
+    if (badValue) return c.json(fail(500, badValue))
     const sent = list(b.jobFieldDataList)
     const blocks = sent.map((v) => blockOfField(v.fieldNo))
     if (blocks.some((fw) => !fw)) return c.json(fail(500, '字段不存在'))
@@ -136,6 +142,8 @@ export default function register(s: StandIn) {
       }
       return undefined
     }
+    const badValue = badFieldValues(b.jobFieldDataList)
+    if (badValue) return c.json(fail(500, badValue))
     const sent = list(b.jobFieldDataList)
     const hasId = (v: Rec) => v.dataId !== undefined && v.dataId !== null && v.dataId !== ''
     if (sent.some((v) => (hasId(v) ? !saved(v.dataId) : !blockOfField(v.fieldNo)))) return c.json(fail(500, '数据不存在'))

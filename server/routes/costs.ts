@@ -9,7 +9,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, jsonBody, same, text } from '../util'
+import { amountOf, BAD_AMOUNT, countOf, jsonBody, same, takeValues, text, wholeOf } from '../util'
 import { checkedOrder, denied, engineerNoOf, mayReadOrder, mayWorkOn, worksWithStock } from '../access'
 import { findOrder, type jobsState } from './jobs'
 import fixture from '../fixtures/costs.json'
@@ -29,12 +29,6 @@ const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
 const milli = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 1000) : 0
-}
-
-/** A quantity the server accepts: a whole number above 0. */
-function quantity(v: unknown): number | null {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : null
 }
 
 export default function register(s: StandIn) {
@@ -128,12 +122,14 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user, (o, u) => mayWorkOn(o, u) && worksWithStock(u, b.userId))
     if (order instanceof Response) return order
-    const status = Number(b.status)
+    const status = wholeOf(b.status)
     if (status !== 0 && status !== 1) return c.json(fail(500, '备件状态不正确'))
-    const num = quantity(b.num)
+    const num = countOf(b.num)
     if (num === null) return c.json(fail(500, '请输入正确的数量'))
     const partPrice = text(b.partPrice) === '' ? 0 : amountOf(b.partPrice)
     if (status === 0 && partPrice === null) return c.json(fail(500, BAD_AMOUNT))
+    const keys = takeValues(b, { userId: 'key', partNo: 'key' })
+    if (keys.bad) return c.json(fail(500, keys.bad))
     const spare = s.db.spare as { names?: Rec[]; stock?: Rec[] } | undefined
     const named = list(spare?.names).find((p) => same(p.nameNo, b.nameNo))
     if (!named) return c.json(fail(500, '备件不存在'))
@@ -145,7 +141,7 @@ export default function register(s: StandIn) {
     const line: Rec = {
       jobpartId: nextId(),
       jobinfoNo: order.jobinfoNo,
-      userId: b.userId,
+      userId: keys.values.userId,
       nameNo: named.nameNo,
       name: named.name,
       modelName: named.modelName,
@@ -184,7 +180,7 @@ export default function register(s: StandIn) {
     if (order instanceof Response) return order
     const item = st().billsettings.find((x) => same(x.billsetNo, b.billsetNo) && same(x.status, 0))
     if (!item) return c.json(fail(500, '收费项不存在'))
-    const num = quantity(b.num)
+    const num = countOf(b.num)
     if (num === null) return c.json(fail(500, '请输入正确的数量'))
     const billPrice = text(b.billPrice) === '' ? 0 : amountOf(b.billPrice)
     if (billPrice === null) return c.json(fail(500, BAD_AMOUNT))

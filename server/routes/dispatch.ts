@@ -19,7 +19,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { checkedOrder, denied, directsEngineer, dispatches, hasRole, isDispatcher, isLiveAssignment as isLive, userIdOf } from '../access'
-import { jsonBody, list, same, text, type Rec } from '../util'
+import { jsonBody, list, same, takeValues, text, wholeOf, type Rec } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import { geocode } from '../geo'
 import fixture from '../fixtures/dispatch.json'
@@ -237,16 +237,18 @@ export default function register(s: StandIn) {
     const e = engineerOf(b.engineerNo)
     if (!e) return c.json(fail(500, '工程师不存在'))
     if (!directsEngineer(e, user)) return denied(c)
-    const type = Number(b.type)
-    const status = Number(b.status)
+    const type = wholeOf(b.type) ?? NaN
+    const status = wholeOf(b.status) ?? NaN
     if (![0, 1, 2].includes(type) || ![-1, 0].includes(status) || !given(b.type) || !given(b.status)) return c.json(fail(500, '派单参数有误'))
+    const taken = takeValues(b, { assignTime: 'text', company: 'whole' })
+    if (taken.bad) return c.json(fail(500, taken.bad))
     const current = Number(order.status)
     if (type === 0 ? current !== 0 : !(current >= 0 && current <= 4)) return c.json(fail(500, '工单状态已变更，请刷新'))
     const jobs: Rec[] = (order.engineerJobs ??= [])
     if (jobs.some((a) => same(a.engineerNo, e.engineerNo) && isLive(a))) return c.json(fail(500, '该工程师已在此工单中'))
     // the engineers it was handed to before keep their record, marked as reassigned away
     if (type === 2) for (const a of jobs) if (isLive(a) && !same(a.type, 1)) a.type = -1
-    jobs.push(assignment(e, type, status, b.assignTime, b.company))
+    jobs.push(assignment(e, type, status, taken.values.assignTime, taken.values.company))
     const next = status === 0 ? 2 : 1
     // an assistant leaves the step of the order alone once someone serves it
     if (type === 1 ? current === 0 : current <= 1) order.status = next

@@ -8,8 +8,8 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { checkedOrder, denied, mayCreateOrder } from '../access'
-import { isObj, jsonBody, same, text } from '../util'
-import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
+import { badFieldValues, isObj, jsonBody, same, takeValues, text, wholeOf } from '../util'
+import { addTemplateFields, findOrder, ORDER_KINDS, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/forms.json'
 
 type Rec = Record<string, any>
@@ -79,6 +79,11 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     if (!mayCreateOrder(user)) return denied(c)
     const b = await jsonBody(c)
+    const given = takeValues(b, ORDER_KINDS)
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
+    const company = b.company === undefined || b.company === null || b.company === '' ? 0 : wholeOf(b.company)
+    if (company === null || company < 0) return c.json(fail(500, '参数company的值不正确'))
     const st = jobs()
     // the older fixed-form creation pages send no type; a type that is named must exist
     const typed = b.typeNo !== undefined && b.typeNo !== null && b.typeNo !== ''
@@ -88,18 +93,19 @@ export default function register(s: StandIn) {
     const order: Rec = {
       jobinfoNo,
       typeName: type?.typeName ?? '',
-      mode: text(b.mode ?? '0'),
-      status: Number(b.status ?? 0),
-      company: Number(b.company ?? 0),
+      mode: same(b.mode, 1) ? '1' : '0',
+      // the server sets where a new order starts: an order entered by its customer (mode 1) waits for review
+      status: same(b.mode, 1) ? -4 : 0,
+      company,
       networkUser: 0,
       totalAmount: 0,
       createTime: stamp(),
       zvFlow: { flowId: 'FL' + jobinfoNo, status: 0 },
     }
-    for (const k of ORDER_KEYS) if (b[k] !== undefined) order[k] = b[k]
+    for (const k of ORDER_KEYS) if (given.values[k] !== undefined) order[k] = given.values[k]
     order.orderType = text(order.orderType ?? '0')
-    order.user = { userId: b.customerNo, nickName: text(b.nickName) }
-    order.goodsName = { name: text(b.name) }
+    order.user = { userId: given.values.customerNo, nickName: text(given.values.nickName) }
+    order.goodsName = { name: text(given.values.name) }
     for (const k of ['engineerJobs', 'engineerLocus', 'jobParts', 'billDetails', 'payTrade', 'jobFeedbacks', 'jobBooktime', 'jobFault', 'jobEvaluates']) order[k] = []
     order.formworkFieldVos = []
     const values = Array.isArray(b.jobFieldDatas) ? b.jobFieldDatas.filter(isObj) : []
@@ -116,12 +122,15 @@ export default function register(s: StandIn) {
     // jobs.ts has checked already; this handler is also reached on its own
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
-    if (b.newTime !== undefined) order.newTime = b.newTime
-    if (b.name !== undefined) {
-      order.name = b.name
-      order.goodsName = { ...(isObj(order.goodsName) ? order.goodsName : {}), name: text(b.name) }
+    const { values, bad: badOrder } = takeValues(b, ORDER_KINDS)
+    const bad = badOrder ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
+    if (values.newTime !== undefined) order.newTime = values.newTime
+    if (values.name !== undefined) {
+      order.name = values.name
+      order.goodsName = { ...(isObj(order.goodsName) ? order.goodsName : {}), name: values.name }
     }
-    if (b.nickName !== undefined) order.user = { ...(isObj(order.user) ? order.user : {}), nickName: text(b.nickName), userId: order.customerNo }
+    if (values.nickName !== undefined) order.user = { ...(isObj(order.user) ? order.user : {}), nickName: values.nickName, userId: order.customerNo }
     if (Array.isArray(b.jobFieldDatas)) {
       const saved: Rec[] = valuesEntry(jobs(), order, BASICS).jobFormworkFields
       for (const v of b.jobFieldDatas.filter(isObj)) {

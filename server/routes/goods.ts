@@ -6,7 +6,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { BAD_AMOUNT, badAmount, jsonBody, text } from '../util'
+import { amountOf, BAD_AMOUNT, badAmount, jsonBody, text } from '../util'
 import { denied, isDepotKeeper, isShopClerk } from '../access'
 import fixtures from '../fixtures/goods.json'
 import catalogue from '../fixtures/customers.json'
@@ -119,7 +119,7 @@ export default function register(s: StandIn) {
     if (!entry) return c.json(fail(500, '产品信息不能为空'))
     Object.assign(item, productFields(entry), {
       nameNo: text(entry.nameNo),
-      goodsPrice: b.goodsPrice ?? entry.price ?? null,
+      goodsPrice: text(b.goodsPrice) === '' ? (entry.price ?? null) : amountOf(b.goodsPrice),
       goodsCode: text(b.goodsCode),
       depotNo: text(b.depotNo),
       depotName: text(b.depotName),

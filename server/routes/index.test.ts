@@ -106,7 +106,7 @@ describe('lists are the caller\'s own', () => {
 })
 
 describe('bad values are refused and nothing is stored', () => {
-  const MSG = '金额必须是不小于0的数字'
+  const MSG = '金额必须是0到1000000000之间的数字'
   it.each<[string, string, string, string, Rec, string, (s: StandIn) => unknown]>([
     ['a negative service price', 'engineer', 'POST', '/work/billdetails', { jobinfoNo: 'J20240012', billsetNo: 'B001', num: 1, billPrice: -5 }, MSG, (s) => findOrder(s, 'J20240012')!.billDetails.length],
     ['a service price that is no number', 'engineer', 'POST', '/work/billdetails', { jobinfoNo: 'J20240012', billsetNo: 'B001', num: 1, billPrice: 'abc' }, MSG, (s) => findOrder(s, 'J20240012')!.billDetails.length],

@@ -9,7 +9,7 @@ import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { checkedOrder, denied, engineerNoOf, handsToOutlets, isDispatcher, isOverseer } from '../access'
-import { isObj, jsonBody, own, same } from '../util'
+import { allOf, badFieldValues, isObj, jsonBody, own, same, takeValues, type ValueKind } from '../util'
 import ordersFixture from '../fixtures/jobs.json'
 import layoutFixture from '../fixtures/jobs-layout.json'
 import flowsFixture from '../fixtures/jobs-flows.json'
@@ -79,6 +79,12 @@ export function valuesEntry(st: jobsState, order: Rec, formworkKey: string): Rec
 
 function nickNameOf(user: Rec): string {
   return String((user.info?.user ?? user.user)?.nickName ?? '')
+}
+
+/** How an order's own members are taken from a body: codes and dictionary values as sent, the rest as texts. */
+export const ORDER_KINDS: Readonly<Record<string, ValueKind>> = {
+  ...allOf(['typeNo', 'orderType', 'jobType', 'source', 'goodsQa', 'faultType', 'customerNo', 'uniqueCode', 'nameNo', 'networkUser', 'company'], 'key'),
+  ...allOf(['typeName', 'serviceReq', 'buyerNote', 'comeTime', 'newTime', 'address', 'phone', 'name', 'nickName', 'pic'], 'text'),
 }
 
 export function findOrder(s: StandIn, jobinfoNo: unknown): Rec | undefined {
@@ -393,14 +399,17 @@ export default function register(s: StandIn) {
     if (order instanceof Response) return order
     const type = String(b.type ?? '')
     if (!['0', '1', '2'].includes(type)) return c.json(fail(500, '不支持的记录类型'))
+    const given = takeValues(b, { status: 'key', evaluate: 'text' })
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     const cancelling = type === '2' && same(b.status, 6)
     if (cancelling && !same(order.status, 2)) return c.json(fail(500, '当前工单状态不能取消服务'))
     if (cancelling && !String(b.evaluate ?? '').trim()) return c.json(fail(500, '请输入取消服务的理由'))
     const entry: Rec = {
       feedbackId: nextId(),
       type: Number(type),
-      status: b.status ?? String(order.status),
-      evaluate: String(b.evaluate ?? ''),
+      status: given.values.status ?? String(order.status),
+      evaluate: given.values.evaluate ?? '',
       img: typeof b.img === 'string' ? b.img : '',
       createTime: stamp(),
       user: { nickName: nickNameOf(user) },
@@ -428,6 +437,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
+    const given = takeValues(b, ORDER_KINDS)
+    if (given.bad) return c.json(fail(500, given.bad))
     // handing the order to an outlet is head office's
     const moves = (k: string) => b[k] !== undefined && String(b[k] ?? '') !== String(order[k] ?? '')
     if ((moves('networkUser') || moves('company')) && !handsToOutlets(user)) return denied(c)
@@ -445,7 +456,7 @@ export default function register(s: StandIn) {
       return c.json(ok(undefined, { msg: '提交成功' }))
     }
     const EDITABLE = ['serviceReq', 'typeNo', 'jobType', 'orderType', 'comeTime', 'customerNo', 'address', 'source', 'goodsQa', 'faultType', 'buyerNote', 'uniqueCode', 'nameNo', 'pic', 'phone', 'networkUser', 'company']
-    for (const k of EDITABLE) if (b[k] !== undefined) order[k] = b[k]
+    for (const k of EDITABLE) if (given.values[k] !== undefined) order[k] = given.values[k]
     // the form-template values of an edit are kept by server/routes/forms.ts
     return next()
   })

@@ -10,7 +10,7 @@ import type { Context, Next } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { denied, worksWithStock } from '../access'
-import { countOf } from '../util'
+import { countOf, takeValues } from '../util'
 import { findOrder, stamp } from './jobs'
 import { AWAITING_APPROVAL, type spareState } from './spare'
 
@@ -45,17 +45,19 @@ export default function register(s: StandIn) {
     if (!part) return c.json(fail(500, '备件不存在'))
     if (countOf(b.num) === null) return c.json(fail(500, '申请数量必须大于0'))
     if (text(b.grantBy) === '') return c.json(fail(500, '发放人不能为空'))
+    const given = takeValues(b, { userId: 'key', type: 'key', grantBy: 'key', applyDesc: 'text', askTime: 'text' })
+    if (given.bad) return c.json(fail(500, given.bad))
     const id = ++spare().seq
     const now = stamp()
     const record: Rec = {
       deliveryId: id,
       deliveryNo: 'SQ' + now.slice(0, 10).replace(/-/g, '') + String(id).padStart(4, '0'),
-      userId: b.userId,
-      type: b.type ?? 0,
+      userId: given.values.userId,
+      type: given.values.type ?? 0,
       networkUser: '',
       depotNo: '',
       depotName: '',
-      grantBy: b.grantBy,
+      grantBy: given.values.grantBy,
       customerNick: '',
       phone: '',
       receivingAddress: '',

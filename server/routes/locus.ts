@@ -4,7 +4,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, directsEngineer, engineerNoOf, isDispatcher, mayWorkOn } from '../access'
-import { jsonBody, list as listOf, same, text } from '../util'
+import { decimalOf, jsonBody, list as listOf, same, text } from '../util'
 import { findOrder, stamp, type jobsState } from './jobs'
 import fixture from '../fixtures/locus.json'
 
@@ -63,9 +63,10 @@ export default function register(s: StandIn) {
     const engineerNo = engineerNoOf(user)
     if (!engineerNo) return c.json(fail(500, '当前账号不是工程师'))
     const b = await jsonBody(c)
-    const longitude = Number(b.longitude)
-    const latitude = Number(b.latitude)
-    if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || text(b.place).trim() === '') return c.json(fail(500, '获取地址失败'))
+    const longitude = decimalOf(b.longitude) ?? NaN
+    const latitude = decimalOf(b.latitude) ?? NaN
+    // a place on the earth: the longitude within ±180, the latitude within ±90
+    if (!(Math.abs(longitude) <= 180) || !(Math.abs(latitude) <= 90) || typeof b.place !== 'string' || b.place.trim() === '') return c.json(fail(500, '获取地址失败'))
     if (!['0', '1', '2'].includes(text(b.type))) return c.json(fail(500, '打卡类型不正确'))
     const jobinfoNo = text(b.jobinfoNo)
     const order = jobinfoNo ? findOrder(s, jobinfoNo) : undefined

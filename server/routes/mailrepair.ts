@@ -13,7 +13,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, isShopClerk, ownShopQuery, shopNoOf } from '../access'
-import { isObj, jsonObject as jsonBody, same, text, type Rec } from '../util'
+import { allOf, badFieldValues, isObj, jsonObject as jsonBody, same, takeValues, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair.json'
 
 export interface mailrepairState {
@@ -189,9 +189,11 @@ export default function register(s: StandIn) {
     if (!isShopClerk(user) || (b.shopNo !== undefined && b.shopNo !== null && !same(b.shopNo, shopNoOf(user)))) return denied(c)
     const type = st().types.find((t) => same(t.typeNo, b.typeNo))
     if (!type) return c.json(fail(500, '寄修类型不存在'))
+    const given = takeValues(b, allOf(ORDER_KEYS, 'key'))
+    const bad = given.bad ?? badFieldValues(b.jxFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     const now = new Date()
-    const order: Rec = {}
-    for (const k of ORDER_KEYS) if (b[k] !== undefined && b[k] !== null) order[k] = structuredClone(b[k])
+    const order: Rec = { ...given.values }
     const values = (Array.isArray(b.jxFieldDatas) ? b.jxFieldDatas : []).filter(isObj)
     const fields = values.map((v, i) => {
       const d: Rec = { fieldNo: text(v.fieldNo), dataId: 90000 + st().orders.length * 100 + i, entityId: 0 }

@@ -11,7 +11,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, isOverseer, ownsMailRepair } from '../access'
-import { isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
+import { amountOf, BAD_AMOUNT, badFieldValues, decimalOf, isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair_detail.json'
 import { findJxinfo, mailrepairOf } from './mailrepair'
 import { stamp } from './jobs'
@@ -118,7 +118,9 @@ export default function register(s: StandIn) {
       return c.json(fail(500, '必付费用未选择'))
     }
     const due = chosen.reduce((sum, l) => sum + milli(l.totalAmount), 0)
-    if (milli(pay.payAmount) !== due) return c.json(fail(500, '支付金额不正确'))
+    const paid = amountOf(pay.payAmount)
+    if (paid === null || (pay.totalAmount !== undefined && pay.totalAmount !== null && amountOf(pay.totalAmount) === null)) return c.json(fail(500, BAD_AMOUNT))
+    if (milli(paid) !== due) return c.json(fail(500, '支付金额不正确'))
     for (const l of chosen) l.payStatus = '1'
     order.jxPay = [
       ...list(order.jxPay),
@@ -126,7 +128,7 @@ export default function register(s: StandIn) {
         costId: nextId(),
         payChannel: text(pay.payChannel),
         payAmount: due / 1000,
-        totalAmount: pay.totalAmount,
+        totalAmount: amountOf(pay.totalAmount) ?? due / 1000,
         payStatus: '1',
         type: text(pay.type),
         transactionId: text(pay.transactionId),
@@ -150,7 +152,10 @@ export default function register(s: StandIn) {
     if (!ownsMailRepair(order, user)) return denied(c)
     if (!same(order.evaluate, '1')) return c.json(fail(500, '当前寄修单不能评价'))
     const evaluateId = nextId()
-    const items = list(b.evaluateItems).map((i) => ({ evalitemId: nextId(), evalset: text(i.evalset), itemScore: i.itemScore }))
+    if (list(b.evaluateItems).some((i) => decimalOf(i?.itemScore) === null)) return c.json(fail(500, '参数itemScore的值不正确'))
+    const badValue = badFieldValues(b.jxFieldDatas)
+    if (badValue) return c.json(fail(500, badValue))
+    const items = list(b.evaluateItems).map((i) => ({ evalitemId: nextId(), evalset: text(i.evalset), itemScore: decimalOf(i.itemScore) }))
     const evaluation: Rec = { evaluateId, evaluate: text(b.evaluate), img: typeof b.img === 'string' ? b.img : '[]', evaluateItems: items, createTime: stamp() }
     if (b.score !== undefined) evaluation.score = text(b.score)
     order.jxEvaluates = [evaluation, ...list(order.jxEvaluates)]

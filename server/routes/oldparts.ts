@@ -7,7 +7,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied } from '../access'
-import { jsonBody, text } from '../util'
+import { countOf, jsonBody, takeValues, text } from '../util'
 import { stamp } from './jobs'
 import fixtures from '../fixtures/oldparts.json'
 
@@ -98,19 +98,21 @@ export default function register(s: StandIn) {
     const part = st().heldParts.find((p) => same(p.userId, me) && same(p.jobinfoNo, line.jobinfoNo) && same(p.nameNo, line.nameNo))
     if (!part) return c.json(fail(500, '旧件不存在'))
     if (text(part.refundStatus) === '0') return c.json(fail(500, '该旧件正在审核中'))
-    const num = Number(line.num)
-    if (!Number.isInteger(num) || num <= 0 || num > Number(part.num)) return c.json(fail(500, '退仓数量不正确'))
+    const num = countOf(line.num)
+    if (num === null || num > Number(part.num)) return c.json(fail(500, '退仓数量不正确'))
     if (!text(b.refundReason).trim() || !text(b.refundType).trim()) return c.json(fail(500, '请填写退件原因和退仓方式'))
     const receiver = anyUser(b.acceptBy)
     if (!receiver) return c.json(fail(500, '接收人不存在'))
 
+    const given = takeValues(b, { type: 'key', refundTime: 'text', frontDesc: 'text', refundReason: 'text', refundType: 'text' })
+    if (given.bad) return c.json(fail(500, given.bad))
     const refoldpartId = ++seq
     st().refunds.push({
       refoldpartId,
       refoldpartNo: 'TC' + stamp().replace(/\D/g, '').slice(0, 8) + refoldpartId,
       userId: part.userId,
       acceptBy: receiver.userId,
-      type: b.type,
+      type: given.values.type,
       refundReason: text(b.refundReason),
       refundType: text(b.refundType),
       refundTime: text(b.refundTime) || stamp(),

@@ -7,7 +7,7 @@
 // (GET /work/name/list, s.db.spare.names).
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { amountOf, BAD_AMOUNT, countOf, jsonBody, list, sameGiven as same, text, type Rec } from '../util'
+import { allOf, countOf, jsonBody, list, sameGiven as same, takeValues, text, type Rec } from '../util'
 import { checkedRecord, denied, isOverseer, ownedBy, ownsMailRepair, userIdOf } from '../access'
 import fixtures from '../fixtures/outlets.json'
 import { stamp } from './jobs'
@@ -70,6 +70,13 @@ const DEMO_FILES: Record<string, { type: string; data: () => Uint8Array }> = {
   'voucher-1.pdf': { type: 'application/pdf', data: () => onePagePdf('Payment NO202405060001') },
   'voucher-1.png': { type: 'image/png', data: () => new Uint8Array(PICTURE) },
 }
+
+/** how the members of a parts order and of its lines are taken */
+const ORDER_KINDS = {
+  ...allOf(['type', 'regionNo', 'sendbackMan', 'sendbackPhone', 'sendbackAddress', 'addressDetailed', 'remark', 'partName', 'modelName', 'partSpec'], 'text'),
+  ...allOf(['userId', 'nameId', 'nameNo'], 'key'),
+  oswitch: 'whole',
+} as const
 
 export default function register(s: StandIn) {
   s.seed('outlets', (): outletsState => ({ ...(structuredClone(fixtures) as Omit<outletsState, 'seq'>), seq: 100 }))
@@ -159,6 +166,8 @@ export default function register(s: StandIn) {
     if (!filled(b.sendbackMan) || !filled(b.sendbackPhone) || !filled(b.sendbackAddress)) return c.json(fail(500, '收件信息不完整'))
     if (lines.length === 0) return c.json(fail(500, '备件信息不能为空'))
     if (lines.some((l) => !filled(l?.partName) || countOf(l?.num) === null)) return c.json(fail(500, '备件名称或数量不正确'))
+    const bad = [b, ...lines].map((x) => takeValues(x, ORDER_KINDS).bad).find((m) => m)
+    if (bad) return c.json(fail(500, bad))
     if (text(b.remark).length > 200) return c.json(fail(500, '备注不能超过200个字符'))
     const u = userOf(user)
     const now = new Date()
@@ -204,12 +213,13 @@ export default function register(s: StandIn) {
     const o = checkedRecord(c, orderById(b.norderId), user, ownedBy, '订件单不存在')
     if (o instanceof Response) return o
     if (Number(o.status) !== PAYABLE) return c.json(fail(500, '当前订件单不需要支付'))
-    for (const k of ['payAmount', 'totalAmount']) if (b[k] !== undefined && b[k] !== null && amountOf(b[k]) === null) return c.json(fail(500, BAD_AMOUNT))
+    const given = takeValues(b, { payAmount: 'amount', totalAmount: 'amount', payChannel: 'text', transactionId: 'text', timeEnd: 'text' })
+    if (given.bad) return c.json(fail(500, given.bad))
     o.zvNorderPay = {
       costId: nextId(),
       payChannel: text(b.payChannel),
-      payAmount: b.payAmount,
-      totalAmount: b.totalAmount,
+      payAmount: given.values.payAmount,
+      totalAmount: given.values.totalAmount,
       transactionId: text(b.transactionId),
       timeEnd: text(b.timeEnd) || stamp(),
       relateInfo: typeof b.relateInfo === 'string' ? b.relateInfo : '[]',

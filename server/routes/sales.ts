@@ -13,7 +13,7 @@
 // entry per clerk, which is what the report's chart draws.
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { BAD_AMOUNT, badAmount, jsonBody, list as listOf, same, text, type Rec } from '../util'
+import { allOf, jsonBody, list as listOf, same, takeValues, text, wholeOf, type Rec, type ValueKind } from '../util'
 import { checkedRecord, denied, isShopClerk, mayAuditSale, mayReadSale, ofOwnShop, ownShopQuery, shopNoOf } from '../access'
 import fixture from '../fixtures/sales.json'
 
@@ -56,6 +56,11 @@ const REFUND_KEYS = [
   'goodsNo', 'nameNo', 'uniqueCode', 'goodsCode', 'goodsPrice', 'salePrice', 'saleTime', 'refundsTime',
   'type', 'nickName', 'companyName', 'sex', 'phonenumber', 'refundsImg', 'refundsContent',
 ]
+
+/** what a body may give of a sale or a refund: codes and texts as sent, the prices as amounts */
+const kindsOf = (keys: readonly string[]): Record<string, ValueKind> => ({ ...allOf(keys, 'key'), goodsPrice: 'amount', salePrice: 'amount' })
+const SALE_KINDS = kindsOf(SALE_KEYS)
+const REFUND_KINDS = kindsOf(REFUND_KEYS)
 
 function pick(body: Rec, keys: readonly string[]): Rec {
   const out: Rec = {}
@@ -108,7 +113,8 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     // a sale is registered by a clerk for the own shop
     if (!isShopClerk(user) || (b.shopNo !== undefined && !same(b.shopNo, shopNoOf(user)))) return denied(c)
-    if (badAmount(b.salePrice)) return c.json(fail(500, BAD_AMOUNT))
+    const given = takeValues(b, SALE_KINDS)
+    if (given.bad) return c.json(fail(500, given.bad))
     const item = itemOf(b)
     if (!item || !text(b.nameNo) || text(b.nameNo) === '0') return c.json(fail(500, '产品信息不能为空'))
     const dutyFree = user.info?.sales?.zvShop?.shopType === '2'
@@ -117,7 +123,7 @@ export default function register(s: StandIn) {
     const state = st()
     state.saleSeq++
     const sale: Rec = {
-      ...pick(b, SALE_KEYS),
+      ...given.values,
       saleNo: `XS${String(state.saleSeq).padStart(4, '0')}`,
       status: 0,
       regionName: '华东区',
@@ -130,9 +136,7 @@ export default function register(s: StandIn) {
     }
     // a duty-free shop's item gets its serial code and product name with the sale
     if (same(item.status, -1)) {
-      if (b.goodsCode !== undefined) item.goodsCode = b.goodsCode
-      if (b.nameNo !== undefined) item.nameNo = b.nameNo
-      if (b.goodsName !== undefined) item.goodsName = b.goodsName
+      for (const k of ['goodsCode', 'nameNo', 'goodsName'] as const) if (given.values[k] !== undefined) item[k] = given.values[k]
     }
     item.status = 4
     state.sales.push(sale)
@@ -161,10 +165,12 @@ export default function register(s: StandIn) {
     if (same(sale.refundsStatus, 0)) return c.json(fail(500, '该产品退货审核中'))
     if (same(sale.refundsStatus, 3)) return c.json(fail(500, '该产品已退货'))
     if (!text(b.refundsImg) || text(b.refundsImg) === '[]') return c.json(fail(500, '请上传图片'))
+    const given = takeValues(b, REFUND_KINDS)
+    if (given.bad) return c.json(fail(500, given.bad))
     const state = st()
     state.refundsSeq++
     const refund: Rec = {
-      ...pick(b, REFUND_KEYS),
+      ...given.values,
       refundsNo: `TH${String(state.refundsSeq).padStart(4, '0')}`,
       refundsStatus: 0,
       refundsRemark: '',
@@ -276,7 +282,7 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const sale = saleOf(b.saleNo)
     if (!sale) return c.json(fail(500, '销售记录不存在'))
-    const to = Number(b.status)
+    const to = wholeOf(b.status)
     if (!same(sale.status, 0)) return c.json(fail(500, '该销售记录已处理'))
     if (to === 1) {
       if (!same(user.info?.sales?.shopNo, sale.shopNo)) return c.json(fail(403, '只能撤回本门店的销售记录'))
@@ -286,10 +292,11 @@ export default function register(s: StandIn) {
     }
     if (to !== 2 && to !== 3) return c.json(fail(500, '销售状态不正确'))
     if (!auditable(sale, user)) return denied(c)
-    if (badAmount(b.salePrice)) return c.json(fail(500, BAD_AMOUNT))
+    const given = takeValues(b, { salePrice: 'amount', saleTime: 'key', remark: 'key', salesContent: 'key', salesImg: 'key' })
+    if (given.bad) return c.json(fail(500, given.bad))
     // the corrections made in the detail go with either verdict, the pictures only with approval
-    for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent']) if (b[k] !== undefined) sale[k] = b[k]
-    if (to === 3 && b.salesImg !== undefined) sale.salesImg = b.salesImg
+    for (const k of ['salePrice', 'saleTime', 'remark', 'salesContent'] as const) if (given.values[k] !== undefined) sale[k] = given.values[k]
+    if (to === 3 && given.values.salesImg !== undefined) sale.salesImg = given.values.salesImg
     sale.status = to
     moveItem(sale, [4], to === 3 ? 5 : 3)
     return c.json(ok(undefined, { msg: '修改成功' }))
@@ -302,13 +309,15 @@ export default function register(s: StandIn) {
     const refund = refundOf(b.refundsNo)
     if (!refund) return c.json(fail(500, '退货记录不存在'))
     if (!same(refund.refundsStatus, 0)) return c.json(fail(500, '该退货记录已处理'))
-    const to = Number(b.refundsStatus)
+    const to = wholeOf(b.refundsStatus)
     if (to === 1) {
       if (!same(user.info?.sales?.shopNo, refund.shopNo)) return c.json(fail(403, '只能撤回本门店的退货记录'))
     } else if (to === 2 || to === 3) {
       if (!auditable(refund, user)) return denied(c)
-      if (b.refundsRemark !== undefined) refund.refundsRemark = b.refundsRemark
-      if (to === 3 && b.refundsImg !== undefined) refund.refundsImg = b.refundsImg
+      const given = takeValues(b, { refundsRemark: 'key', refundsImg: 'key' })
+      if (given.bad) return c.json(fail(500, given.bad))
+      if (given.values.refundsRemark !== undefined) refund.refundsRemark = given.values.refundsRemark
+      if (to === 3 && given.values.refundsImg !== undefined) refund.refundsImg = given.values.refundsImg
     } else {
       return c.json(fail(500, '退货状态不正确'))
     }

@@ -2,9 +2,10 @@
 import type { Context } from 'hono'
 import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
-import { auth, fail, ok, originOf } from '../reply'
+import { accountOf, auth, fail, ok, originOf } from '../reply'
 import { denied, mayReadOrder, userIdOf } from '../access'
-import { list, own, text } from '../util'
+import { allOf, countOf, list, own, takeValues, text, wholeOf } from '../util'
+import { hold, storageRefusal } from '../quota'
 import type { jobsState } from './jobs'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
@@ -37,8 +38,6 @@ function partialKey(user: Rec, fileKey: string): string {
   return JSON.stringify([accountOf(user), fileKey])
 }
 
-const accountOf = (user: Rec) => userIdOf(user) || String(user.username ?? '')
-
 /** Fields a shipment record keeps; anything else in a body is dropped. */
 const EXPRESS_FIELDS = [
   'kuaidicom',
@@ -59,15 +58,8 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-function pick(body: unknown): Rec {
-  const out: Rec = {}
-  if (typeof body !== 'object' || body === null) return out
-  for (const k of EXPRESS_FIELDS) {
-    const v = (body as Rec)[k]
-    if (v !== undefined && v !== null) out[k] = typeof v === 'string' ? v : String(v)
-  }
-  return out
-}
+/** The shipment fields of a body, all texts (a number as its text), or the message refusing a member that is none. */
+const pick = (body: unknown) => takeValues(body as Rec, allOf(EXPRESS_FIELDS, 'text'))
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -168,8 +160,10 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     const body = await jsonBody(c)
     if (typeof body !== 'object' || body === null) return c.json(fail(500, '寄件信息不能为空'))
+    const given = pick(body)
+    if (given.bad) return c.json(fail(500, given.bad))
     const expressId = shipments().reduce((max, r) => Math.max(max, Number(r.expressId) || 0), 0) + 1
-    const rec: Rec = { ...pick(body), expressId, createTime: stamp() }
+    const rec: Rec = { ...given.values, expressId, createTime: stamp() }
     shipmentOwners().set(String(expressId), userIdOf(user))
     // the courier platform gives the waybill number when the parcel is ordered
     if (!rec.kuaidinum) rec.kuaidinum = 'ZV' + String(Date.now()).slice(-8) + pad(expressId % 100)
@@ -189,7 +183,9 @@ export default function register(s: StandIn) {
     // a shipment is changed by the account that entered it
     const owner = shipmentOwners().get(String(rec.expressId))
     if (owner !== undefined && owner !== userIdOf(user)) return denied(c)
-    Object.assign(rec, pick(body))
+    const given = pick(body)
+    if (given.bad) return c.json(fail(500, given.bad))
+    Object.assign(rec, given.values)
     return c.json(ok())
   })
 
@@ -209,6 +205,13 @@ export default function register(s: StandIn) {
   // file, which must have the digest it was announced with
 
   const partials = (): Map<string, partialUpload> => s.db.uploadChunks
+  /** drops a half-sent file, and its bytes from what its account holds */
+  const dropPartial = (key: string) => {
+    const partial = partials().get(key)
+    if (!partial) return
+    partials().delete(key)
+    hold(s, JSON.parse(key)[0], -partial.size)
+  }
 
   s.api.post('/upload/checkFileMd5', async (c) => {
     const user = auth(c)
@@ -228,10 +231,11 @@ export default function register(s: StandIn) {
     const form = await formBody(c)
     const file = form?.get('file')
     if (!form || !(file instanceof Blob)) return c.json(fail(500, '上传文件不能为空'))
-    const chunks = Math.max(1, Number(form.get('chunks') ?? 1) || 1)
-    const chunk = Number(form.get('chunk') ?? 0)
-    if (!Number.isInteger(chunks) || chunks > MAX_CHUNKS) return c.json(fail(500, '分片数量不正确'))
-    if (!Number.isInteger(chunk) || chunk < 0 || chunk >= chunks) return c.json(fail(500, '分片序号不正确'))
+    const given = (k: string) => (form.get(k) === null || form.get(k) === '' ? undefined : form.get(k))
+    const chunks = countOf(given('chunks') ?? 1)
+    const chunk = wholeOf(given('chunk') ?? 0)
+    if (chunks === null || chunks > MAX_CHUNKS) return c.json(fail(500, '分片数量不正确'))
+    if (chunk === null || chunk < 0 || chunk >= chunks) return c.json(fail(500, '分片序号不正确'))
     const md5 = String(form.get('md5') || '').toLowerCase()
     const fileKey = md5 || String(form.get('uid') || '')
     if (!fileKey) return c.json(fail(500, '缺少文件标识'))
@@ -239,20 +243,26 @@ export default function register(s: StandIn) {
     const name = String(form.get('name') || (file as File).name || 'blob')
     let partial = partials().get(key)
     if (!partial || partial.chunks !== chunks) {
-      partials().delete(key)
+      dropPartial(key)
       const mine = [...partials().keys()].filter((k) => JSON.parse(k)[0] === accountOf(user))
-      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_PARTIALS + 1))) partials().delete(old)
+      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_PARTIALS + 1))) dropPartial(old)
       partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map(), size: 0 }
       partials().set(key, partial)
     }
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const size = partial.size - (partial.parts.get(chunk)?.length ?? 0) + bytes.length
-    if (size > MAX_FILE_BYTES) {
-      partials().delete(key)
+    const more = file.size - (partial.parts.get(chunk)?.length ?? 0)
+    if (partial.size + more > MAX_FILE_BYTES) {
+      dropPartial(key)
       return c.json(fail(500, '文件大小不能超过1GB'))
     }
-    partial.parts.set(chunk, bytes)
-    partial.size = size
+    // the half-sent file counts against the account as it grows; one that cannot grow is dropped
+    const full = storageRefusal(s, accountOf(user), more)
+    if (full) {
+      dropPartial(key)
+      return c.json(fail(500, full))
+    }
+    partial.parts.set(chunk, new Uint8Array(await file.arrayBuffer()))
+    partial.size += more
+    hold(s, accountOf(user), more)
     if (partial.parts.size < chunks) return c.json(ok(undefined, { msg: '分片上传成功' }))
 
     let total = 0
@@ -263,9 +273,13 @@ export default function register(s: StandIn) {
       data.set(p, at)
       at += p.length
     }
+    // a joined file that is not the announced one (a chunk lost, doubled or from elsewhere) is not
+    // kept; the one kept goes on counting against its account
+    if (md5 && createHash('md5').update(data).digest('hex') !== md5) {
+      dropPartial(key)
+      return c.json(fail(500, '文件校验失败，请重新上传'))
+    }
     partials().delete(key)
-    // a joined file that is not the announced one (a chunk lost, doubled or from elsewhere) is not kept
-    if (md5 && createHash('md5').update(data).digest('hex') !== md5) return c.json(fail(500, '文件校验失败，请重新上传'))
     const baseurl = storedPath(partial.name)
     s.files.set(baseurl, { type: partial.type, data })
     return c.json({ code: 200, msg: '上传成功', url: `${originOf(c)}/file${baseurl}`, baseurl, name: partial.name })

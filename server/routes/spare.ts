@@ -10,7 +10,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { checkedRecord, denied, worksWithStock } from '../access'
-import { countOf, jsonBody, text } from '../util'
+import { allOf, countOf, jsonBody, takeValues, text, wholeOf, type ValueKind } from '../util'
 import fixtures from '../fixtures/spare.json'
 import { stamp } from './jobs'
 
@@ -40,6 +40,12 @@ const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const matches = (value: unknown, field: unknown) => value === undefined || value === '' || text(value) === text(field)
 const contains = (search: string, ...fields: unknown[]) => search === '' || fields.some((f) => text(f).includes(search))
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v : [])
+
+/** how the members of a stock request or return are taken: people and codes as sent, the rest as texts */
+const REQUEST_KINDS: Record<string, ValueKind> = {
+  ...allOf(['userId', 'type', 'networkUser', 'grantBy', 'acceptBy', 'jobinfoNo'], 'key'),
+  ...allOf(['depotNo', 'depotName', 'phone', 'receivingAddress', 'applyDesc', 'askTime', 'refundReason', 'refundType', 'refundDesc'], 'text'),
+}
 
 export default function register(s: StandIn) {
   s.seed('spare', (): spareState => {
@@ -165,17 +171,19 @@ export default function register(s: StandIn) {
       if (countOf(line.num) === null) return c.json(fail(500, '申请数量必须大于0'))
     }
     if (text(b.grantBy) === '') return c.json(fail(500, '发放人不能为空'))
+    const given = takeValues(b, REQUEST_KINDS)
+    if (given.bad) return c.json(fail(500, given.bad))
     const id = nextId()
     const now = stamp()
     const record: Rec = {
       deliveryId: id,
       deliveryNo: 'SQ' + now.slice(0, 10).replace(/-/g, '') + String(id).padStart(4, '0'),
-      userId: b.userId,
-      type: b.type ?? 0,
-      networkUser: b.networkUser ?? '',
+      userId: given.values.userId,
+      type: given.values.type ?? 0,
+      networkUser: given.values.networkUser ?? '',
       depotNo: text(b.depotNo),
       depotName: text(b.depotName),
-      grantBy: b.grantBy,
+      grantBy: given.values.grantBy,
       customerNick: nickNameOf(b.grantBy),
       phone: text(b.phone),
       receivingAddress: text(b.receivingAddress),
@@ -257,14 +265,16 @@ export default function register(s: StandIn) {
     if (countOf(line.num) === null || Number(line.num) > Number(part.num)) return c.json(fail(500, '退仓数量不正确'))
     if (text(b.acceptBy) === '') return c.json(fail(500, '接收人不能为空'))
     if (!text(b.refundReason) || !text(b.refundType)) return c.json(fail(500, '退件原因和退仓方式不能为空'))
+    const given = takeValues(b, REQUEST_KINDS)
+    if (given.bad) return c.json(fail(500, given.bad))
     const id = nextId()
     const now = stamp()
     const record: Rec = {
       refundId: id,
       refundNo: 'TJ' + now.slice(0, 10).replace(/-/g, '') + String(id).padStart(4, '0'),
-      userId: b.userId,
-      type: b.type ?? 0,
-      acceptBy: b.acceptBy,
+      userId: given.values.userId,
+      type: given.values.type ?? 0,
+      acceptBy: given.values.acceptBy,
       customerNick: nickNameOf(b.acceptBy),
       status: 0,
       refundReason: text(b.refundReason),

@@ -15,7 +15,7 @@ export default function register(s: StandIn) {
   s.api.get('/code', (c) => {
     const code = randomCode()
     const uuid = randomUUID().replace(/-/g, '')
-    s.db.captchas[uuid] = code
+    s.db.captchas.set(uuid, code)
     const img = Buffer.from(captchaPng(code)).toString('base64')
     return c.json({ code: 200, msg: '操作成功', img, uuid, captchaEnabled: true })
   })

@@ -5,7 +5,7 @@
 import type { StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
 import { checkedOrder, denied, mayWorkOn } from '../access'
-import { BAD_AMOUNT, badAmount, isObj, jsonBody, same } from '../util'
+import { allOf, badFieldValues, isObj, jsonBody, same, takeValues } from '../util'
 import { addTemplateFields, findOrder, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/trade.json'
 
@@ -15,8 +15,8 @@ const PAYMENT = 'payment_status'
 /** what a payment keeps of a body */
 const TRADE_KEYS = ['customerNo', 'totalAmount', 'payAmount', 'payChannel', 'payStatus', 'type', 'transactionId', 'img', 'relateInfo'] as const
 
-/** an amount of the body that is given but is no number of 0 or more */
-const badAmounts = (b: Rec) => badAmount(b.totalAmount) || badAmount(b.payAmount)
+/** how a payment's members are taken: the sums as amounts, the rest as sent */
+const TRADE_KINDS = { ...allOf(TRADE_KEYS, 'key'), totalAmount: 'amount', payAmount: 'amount' } as const
 
 const paymentEntry = (st: jobsState, order: Rec): Rec[] => valuesEntry(st, order, PAYMENT).jobFormworkFields
 
@@ -59,9 +59,10 @@ export default function register(s: StandIn) {
     const b = await jsonBody(c)
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
-    if (badAmounts(b)) return c.json(fail(500, BAD_AMOUNT))
-    const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp() }
-    for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
+    const given = takeValues(b, TRADE_KINDS)
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
+    const trade: Rec = { paytradeId: nextId(), jobinfoNo: order.jobinfoNo, createTime: stamp(), ...given.values }
     ;(order.payTrade ??= []).push(trade)
     keepValues(order, trade.paytradeId, b)
     return c.json(ok(undefined, { msg: '新增成功' }))
@@ -75,8 +76,10 @@ export default function register(s: StandIn) {
     const trade: Rec | undefined = (Array.isArray(order?.payTrade) ? order.payTrade : []).find((t: Rec) => same(t.paytradeId, b.paytradeId))
     if (!order || !trade) return c.json(fail(500, '收款记录不存在'))
     if (!mayWorkOn(order, user)) return denied(c)
-    if (badAmounts(b)) return c.json(fail(500, BAD_AMOUNT))
-    for (const k of TRADE_KEYS) if (b[k] !== undefined) trade[k] = b[k]
+    const given = takeValues(b, TRADE_KINDS)
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
+    Object.assign(trade, given.values)
     trade.updateTime = stamp()
     keepValues(order, trade.paytradeId, b)
     return c.json(ok(undefined, { msg: '修改成功' }))

@@ -94,7 +94,7 @@ it('a password remembered on one server is never sent to another: the token laps
   await expect.poll(() => windows(page)).toEqual(['root', 'login', 'main'])
 
   // the token lapses: the next start is sent back to the log-in, which fills the password in
-  for (const t of Object.keys(standIn.db.tokens)) delete standIn.db.tokens[t]
+  standIn.db.tokens.deleteWhere(() => true)
   await page.reload()
   const password = login.locator('[data-test="password"]')
   await expect.poll(() => password.inputValue()).toBe('123456')

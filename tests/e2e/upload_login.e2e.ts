@@ -5,6 +5,7 @@
 import { beforeAll, expect, it } from 'vitest'
 import { configureStandIn, logIn, windows } from './harness'
 import { openCompletionEditor } from './completion'
+import { endToken } from '../../server/reply'
 
 const MiB = 1024 * 1024
 
@@ -19,10 +20,16 @@ it.each([
 ])('the server restarts %s; the log-in opens and the retry sends the video with the new token', async (_when, taken) => {
   const { page, standIn, token, errors, editor } = await openCompletionEditor()
 
-  // the server restarts once it has taken `taken` chunks: from then on it knows no token
-  const session = standIn.db.tokens[token]
-  let lookups = 0
-  Object.defineProperty(standIn.db.tokens, token, { configurable: true, enumerable: true, get: () => (++lookups <= taken ? session : undefined) })
+  // the server restarts once it holds `taken` chunks of the video: from then on it knows no token
+  const tokens = standIn.db.tokens
+  const lookUp = tokens.get.bind(tokens)
+  const held = () => [...(standIn.db.uploadChunks as Map<string, { parts: Map<number, unknown> }>).values()].reduce((n, p) => n + p.parts.size, 0)
+  tokens.get = (k: unknown) => (k === token && held() >= taken ? undefined : lookUp(k))
+  // the codes of the upload replies, in the order they came
+  const replies: unknown[] = []
+  page.on('response', async (r) => {
+    if (/\/(upload\/checkFileMd5|system\/upload\/fileUpload)$/.test(new URL(r.url()).pathname)) replies.push(await r.json().then((b) => b?.code, () => r.status()))
+  })
   await page.evaluate((size) => {
     ;(window as any).__zv.fakes.files.next([new File([new Uint8Array(size)], 'site.mp4', { type: 'video/mp4' })])
   }, 12 * MiB)
@@ -31,9 +38,12 @@ it.each([
   await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toContain('上传失败')
   await expect.poll(() => windows(page)).toEqual(['root', 'job_details', 'add_complete', 'login'])
   expect(await page.evaluate(() => localStorage.getItem('zv:token'))).toBeNull()
-  // nothing more of the video went after the refusal
-  expect(lookups).toBe(taken + 1)
-  delete standIn.db.tokens[token]
+  // one refusal, and nothing more of the video went after it
+  expect(replies.filter((c) => c === 401)).toEqual([401])
+  expect(replies.at(-1)).toBe(401)
+  expect(held()).toBe(taken)
+  tokens.get = lookUp
+  endToken(standIn, token)
 
   await logIn(page, 'engineer')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zv:token'))).not.toBeNull()
@@ -47,7 +57,7 @@ it.each([
   expect(await bar.count()).toBe(0)
 
   // the server knows the new token alone, so the chunks it took carried that one
-  expect(Object.keys(standIn.db.tokens)).toEqual([fresh])
+  expect(standIn.db.tokens.keys()).toEqual([fresh])
   const stored = [...standIn.files.values()].filter((f) => f.type === 'video/mp4')
   expect(stored.map((f) => f.data.length)).toEqual([12 * MiB])
   expect(errors).toEqual([])

@@ -2,6 +2,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { mountPage } from '@container/testing'
 import { createStandIn } from '@server/app'
 import { API, credentialOn, standInFor } from '@widget/script/utils/loginTestkit'
+import { tokenUser } from '@server/reply'
 import shippedLogo from '@widget/image/logo.svg'
 
 // the routing loads when someone is signed in; loaded once here, so that no test waits on its first compile
@@ -178,7 +179,7 @@ describe('log-in', () => {
     const store = t.inspector.store()
     expect(store.policy).toBe(true)
     expect(store.username).toBe('engineer')
-    expect(t.s.db.tokens[store.token as string]).toMatchObject({ username: 'engineer' })
+    expect(tokenUser(t.s, store.token)).toMatchObject({ username: 'engineer' })
     expect(JSON.stringify(store)).not.toContain('123456')
     await vi.waitFor(async () => expect(await t.page.credentials.load(credentialOn('engineer'))).toBe('123456'))
     expect(t.opened().map((w) => w.name)).toEqual(['main'])

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPage, expectWarn } from '@container/testing'
 import { LogOut, getUserInfo } from './index'
 import { credentialOn, menuOf, standInFor } from './loginTestkit'
+import { tokenUser } from '@server/reply'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -181,7 +182,7 @@ describe('LogOut', () => {
     await t.inspector.advance(1)
     expect(t.opened()).toEqual(opening('login', 'login'))
     // the server no longer knows the token
-    expect(t.s.db.tokens[token]).toBeUndefined()
+    expect(tokenUser(t.s, token)).toBeUndefined()
   })
 
   it('keeps the user signed in when the server refuses', async () => {

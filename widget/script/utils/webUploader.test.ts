@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestPage } from '@container/testing'
 import { createStandIn } from '@server/app'
-import { issueToken } from '@server/reply'
+import { endToken, issueToken } from '@server/reply'
 import type { LocalFile } from '@container/types'
 import { CHUNK_SIZE, loadWebUploader, type uploadEntry } from './webUploader'
 import type { mediaItem } from './types'
@@ -133,7 +133,7 @@ describe('loadWebUploader', () => {
       beforeSend: (url, body) => {
         if (!ended && ends(url, body)) {
           ended = true
-          delete t.s.db.tokens[t.token]
+          endToken(t.s, t.token)
         }
       },
     })
