@@ -16,7 +16,7 @@ export interface textSearchState<Row> {
   answeredTxt: string | null
 }
 
-/** what the customer searches ask for, as their search bars say it */
+/** what the customer searches ask for: their search bars' placeholder and their lists' first hint */
 export const CUSTOMER_SEARCH_HINT = '请输入客户名称/手机号码'
 
 /**
