@@ -125,26 +125,23 @@ function assignedTo(order: Rec, user: Rec): boolean {
 /** An assignment that stands: awaiting its engineer's answer or accepted, and not reassigned away. */
 export const isLiveAssignment = (a: Rec) => !same(a.type, -1) && (same(a.status, -1) || same(a.status, 0))
 
-/**
- * Whether the account dispatches the order: head office every order, an outlet the orders
- * handed to it. An order without an outlet stays head office's, also before anyone took it,
- * so that no outlet can draw it, or the engineer serving it, to itself.
- */
-export function dispatches(order: Rec, user: Rec): boolean {
-  if (hasRole(user, 'jobmanager')) return true
-  if (!hasRole(user, 'insidenetwork', 'outsidenetwork')) return false
-  return sameGiven(order.networkUser, userIdOf(user))
-}
-
-/** Handing orders to service outlets (`networkUser`, `company`): head-office dispatch only. */
-export const handsToOutlets = (user: Rec) => hasRole(user, 'jobmanager')
-
 /** Whether the account directs the engineer (assigns him, follows his sign-ins): head office every engineer, an outlet its own. */
 export function directsEngineer(engineer: Rec | undefined, user: Rec): boolean {
   if (hasRole(user, 'jobmanager')) return true
   if (!engineer || !hasRole(user, 'insidenetwork', 'outsidenetwork')) return false
   return sameGiven(engineer.networkUser, userIdOf(user))
 }
+
+/**
+ * Whether the account dispatches the order: head office every order, an outlet the orders
+ * handed to it (the same rule as for its engineers, by the order's `networkUser`). An order
+ * without an outlet stays head office's, also before anyone took it, so that no outlet can
+ * draw it, or the engineer serving it, to itself.
+ */
+export const dispatches = (order: Rec, user: Rec): boolean => directsEngineer(order, user)
+
+/** Handing orders to service outlets (`networkUser`, `company`): head-office dispatch only. */
+export const handsToOutlets = (user: Rec) => hasRole(user, 'jobmanager')
 
 /** Changes of a work order and of its records (costs, blocks, payments, remarks). */
 export const mayWorkOn = (order: Rec, user: Rec) => assignedTo(order, user) || dispatches(order, user)

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { signedIn } from './testkit'
 import { FIXTURES, REFERENCE_DAY, daysSinceReference, shiftDates, shiftText } from './fixtures'
+import { isLiveAssignment } from './access'
 import { appList, matchApps, testApp } from '../widget/script/utils/appMenu'
 
 describe('moving fixture dates to today', () => {
@@ -180,10 +181,9 @@ describe('the demo data agrees with itself', () => {
   it("an order handed to an outlet's engineer names that outlet", () => {
     const { s } = signedIn('manager')
     const engineers = new Map((s.db.dispatch.engineers as rec[]).map((e) => [e.engineerNo, e]))
-    const live = (a: rec) => a.type !== -1 && (a.status === -1 || a.status === 0)
     const wrong = (s.db.jobs.orders as rec[]).flatMap((o) =>
       (o.engineerJobs ?? [])
-        .filter(live)
+        .filter(isLiveAssignment)
         .map((a: rec) => engineers.get(a.engineerNo))
         .filter((e: rec | undefined) => e && e.engineerType !== 0 && (o.networkUser !== e.networkUser || o.company !== e.engineerType))
         .map((e: rec) => `${o.jobinfoNo}: ${e.engineerNo} of ${e.networkUser}, order of ${o.networkUser} (company ${o.company})`),

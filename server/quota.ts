@@ -27,9 +27,9 @@ export const DEFAULT_LIMITS: Limits = {
 }
 
 /** bodies of uploads (multipart) may be this large, a chunk of the uploader and its fields included */
-export const UPLOAD_BODY_LIMIT = 8 * MiB
+const UPLOAD_BODY_LIMIT = 8 * MiB
 /** every other body (JSON, forms, text) */
-export const BODY_LIMIT = 1 * MiB
+const BODY_LIMIT = 1 * MiB
 /** what any body may have read before it counts against its caller: every log-in and form fits */
 const FREE_BYTES = 16 * 1024
 
@@ -53,6 +53,18 @@ export function storageRefusal(s: StandIn, account: string, bytes: number): stri
   if ((held.get(account) ?? 0) + bytes > s.limits.accountBytes) return `上传文件超出账号的存储空间（每个账号最多保存${megabytes(s.limits.accountBytes)}）`
   if (all + bytes > s.limits.totalBytes) return '服务器存储空间已满，暂时不能上传'
   return null
+}
+
+/**
+ * Counts `bytes` more as held by `account` when they fit, at once, before the caller awaits
+ * anything: two uploads at the same time cannot both pass the check and go over the bound
+ * together. The message refusing them otherwise; what was reserved and not stored is given
+ * back with `hold(s, account, -bytes)`.
+ */
+export function reserve(s: StandIn, account: string, bytes: number): string | null {
+  const refused = storageRefusal(s, account, bytes)
+  if (!refused) hold(s, account, bytes)
+  return refused
 }
 
 /** Counts `bytes` more (or, negative, fewer) as held by `account`. */

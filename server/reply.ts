@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import { randomUUID } from 'node:crypto'
 import type { ApiEnv, StandIn } from './app'
 import { userIdOf } from './access'
-import { Expiring, text } from './util'
+import { Expiring, oldestBeyond, text } from './util'
 
 export type Reply = { code: number; msg: string; [key: string]: any }
 
@@ -83,7 +83,7 @@ export function issueToken(s: StandIn, user: Record<string, any>): string {
   const account = accountOf(user)
   const tokens = tokensOf(s)
   const mine = tokens.keys().filter((k) => tokens.get(k)?.account === account)
-  for (const old of mine.slice(0, Math.max(0, mine.length - TOKENS_PER_ACCOUNT + 1))) tokens.delete(old)
+  for (const old of oldestBeyond(mine, TOKENS_PER_ACCOUNT)) tokens.delete(old)
   tokens.set(token, { user, account })
   return token
 }

@@ -48,7 +48,7 @@ export function own<T>(table: Record<string, T> | null | undefined, key: unknown
 /** The largest price, amount or sum the server takes. */
 export const MAX_AMOUNT = 1_000_000_000
 /** The largest count (pieces, quantities) the server takes. */
-export const MAX_COUNT = 1_000_000
+const MAX_COUNT = 1_000_000
 
 /**
  * A decimal as a client may send it: a finite number, or a text of digits with an optional
@@ -92,7 +92,7 @@ export function textOf(v: unknown): string | null {
 }
 
 /** A key or a dictionary value (a code, a number, a type): a text or a finite number, kept as sent; null for anything else. */
-export const keyOf = (v: unknown): string | number | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null)
+const keyOf = (v: unknown): string | number | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null)
 
 /** Message of a refused price or amount. */
 export const BAD_AMOUNT = '金额必须是0到1000000000之间的数字'
@@ -112,6 +112,9 @@ const READERS: Record<ValueKind, (v: unknown) => string | number | null> = {
   },
 }
 
+/** The refusal of a member `k` that is not of its kind. */
+export const badValue = (k: string) => `参数${k}的值不正确`
+
 /**
  * The members of a body that `kinds` names, each read as its kind: a text as text, a number
  * as a finite number in range (a decimal as it was sent). Members left out (absent, null, or '' for a number) are left
@@ -125,7 +128,7 @@ export function takeValues(body: Rec, kinds: Readonly<Record<string, ValueKind>>
     // an empty number field is one left out
     if (v === undefined || v === null || (v === '' && kind !== 'text' && kind !== 'key')) continue
     const read = READERS[kind](v)
-    if (read === null) return { values: {}, bad: kind === 'amount' ? BAD_AMOUNT : `参数${k}的值不正确` }
+    if (read === null) return { values: {}, bad: kind === 'amount' ? BAD_AMOUNT : badValue(k) }
     // a decimal keeps the form it was typed in ("0.90" stays "0.90"); counts and whole numbers become numbers
     values[k] = kind === 'amount' || kind === 'decimal' ? v : read
   }
@@ -136,6 +139,9 @@ export function takeValues(body: Rec, kinds: Readonly<Record<string, ValueKind>>
 export function allOf(keys: readonly string[], kind: ValueKind): Record<string, ValueKind> {
   return Object.fromEntries(keys.map((k) => [k, kind]))
 }
+
+/** Of `keys`, oldest first, the oldest to drop so that one more stays within `max`. */
+export const oldestBeyond = (keys: readonly string[], max: number): string[] => keys.slice(0, Math.max(0, keys.length - max + 1))
 
 /**
  * Entries that expire `ttlMs` after they were set, at most `max` of them: a further one

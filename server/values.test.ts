@@ -62,6 +62,7 @@ describe('refused values change nothing', () => {
     ['a shipment whose sender is an object', 'engineer', 'POST', '/work/jobexpress', { sendManName: { a: 1 } }, '参数sendManName的值不正确', (s) => s.db.jobexpress.length],
     ['a profile name that is a list', 'engineer', 'PUT', '/system/user/profile', { nickName: ['x'] }, '参数nickName的值不正确', (s) => s.db.users],
     ['a template value that is an object', 'engineer', 'POST', '/work/booktime', { jobinfoNo: ORDER, bookTime: '2024-01-01', jobFieldDatas: [{ fieldNo: 'F1', data: { a: 1 } }] }, '参数data的值不正确', (s) => order(s)],
+    ['an edit whose own fields are right but a template value is an object', 'engineer', 'PUT', '/work/jobinfo', { jobinfoNo: ORDER, serviceReq: '改过', jobFieldDatas: [{ fieldNo: 'F1', data: { a: 1 } }] }, '参数data的值不正确', (s) => order(s)],
     ['a new order with a list as a template text', 'engineer', 'POST', '/work/jobinfo', { typeNo: 'T001', jobFieldDatas: [{ fieldNo: 'F1', textData: ['x'] }] }, '参数textData的值不正确', (s) => s.db.jobs.orders.length],
     ['a dispatch type in a list', 'manager', 'POST', '/work/engineerjob', { jobinfoNo: 'J20240031', engineerNo: 'E0001', type: [0], status: -1 }, '派单参数有误', (s) => findOrder(s, 'J20240031')],
   ])('%s', async (_what, as, method, path, body, msg, watch) => {

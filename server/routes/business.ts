@@ -17,7 +17,7 @@ import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
 import { denied, isOverseer, overseesRegion } from '../access'
 import { list, text, type Rec } from '../util'
-import { summarise } from './reports'
+import { regionsOf, summarise } from './reports'
 
 const filled = (v: unknown) => text(v).trim() !== ''
 const same = (a: unknown, b: unknown) => filled(a) && text(a) === text(b)
@@ -25,8 +25,8 @@ const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.cr
 
 const sales = (s: StandIn): Rec[] => list(s.db.sales?.sales)
 const refunds = (s: StandIn): Rec[] => list(s.db.sales?.refunds)
-/** Whether the account oversees the region of a sale or a return (the regions are the reports module's). */
-const oversees = (s: StandIn, user: Rec) => (r: Rec) => overseesRegion(user, r.regionNo, list(s.db.reports?.regions))
+/** Whether the account oversees the region of a sale or a return. */
+const oversees = (s: StandIn, user: Rec) => (r: Rec) => overseesRegion(user, r.regionNo, regionsOf(s))
 
 /** Statuses asked for: `key` alone, or a list as one comma-joined text or as key[0], key[1], ... */
 function statusesOf(q: Record<string, string>, key: string, listKey = 'statusArray'): string[] | null {

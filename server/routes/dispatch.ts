@@ -239,7 +239,7 @@ export default function register(s: StandIn) {
     if (!directsEngineer(e, user)) return denied(c)
     const type = wholeOf(b.type) ?? NaN
     const status = wholeOf(b.status) ?? NaN
-    if (![0, 1, 2].includes(type) || ![-1, 0].includes(status) || !given(b.type) || !given(b.status)) return c.json(fail(500, '派单参数有误'))
+    if (![0, 1, 2].includes(type) || ![-1, 0].includes(status)) return c.json(fail(500, '派单参数有误'))
     const taken = takeValues(b, { assignTime: 'text', company: 'whole' })
     if (taken.bad) return c.json(fail(500, taken.bad))
     const current = Number(order.status)

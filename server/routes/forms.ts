@@ -7,8 +7,8 @@
 // form-template values (`jobFieldDatas`) and the picked names.
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok } from '../reply'
-import { checkedOrder, denied, mayCreateOrder } from '../access'
-import { badFieldValues, isObj, jsonBody, same, takeValues, text, wholeOf } from '../util'
+import { denied, mayCreateOrder } from '../access'
+import { badFieldValues, badValue, isObj, jsonBody, same, takeValues, text } from '../util'
 import { addTemplateFields, findOrder, ORDER_KINDS, stamp, valuesEntry, type jobsState } from './jobs'
 import fixture from '../fixtures/forms.json'
 
@@ -79,11 +79,11 @@ export default function register(s: StandIn) {
     if (user instanceof Response) return user
     if (!mayCreateOrder(user)) return denied(c)
     const b = await jsonBody(c)
-    const given = takeValues(b, ORDER_KINDS)
+    const given = takeValues(b, { ...ORDER_KINDS, company: 'whole' })
     const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
     if (bad) return c.json(fail(500, bad))
-    const company = b.company === undefined || b.company === null || b.company === '' ? 0 : wholeOf(b.company)
-    if (company === null || company < 0) return c.json(fail(500, '参数company的值不正确'))
+    const company: number = given.values.company ?? 0
+    if (company < 0) return c.json(fail(500, badValue('company')))
     const st = jobs()
     // the older fixed-form creation pages send no type; a type that is named must exist
     const typed = b.typeNo !== undefined && b.typeNo !== null && b.typeNo !== ''
@@ -114,17 +114,13 @@ export default function register(s: StandIn) {
     return c.json(ok(undefined, { msg: '新增成功' }))
   })
 
-  // an edit of the base form, after jobs.ts has applied the order's own keys
+  // the rest of an edit of the base form: jobs.ts, ahead of this, has checked it whole (the
+  // caller's right to the order and every value) and applied the order's own keys
   s.api.put('/work/jobinfo', async (c) => {
-    const user = auth(c)
-    if (user instanceof Response) return user
     const b = await jsonBody(c)
-    // jobs.ts has checked already; this handler is also reached on its own
-    const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
-    if (order instanceof Response) return order
-    const { values, bad: badOrder } = takeValues(b, ORDER_KINDS)
-    const bad = badOrder ?? badFieldValues(b.jobFieldDatas)
-    if (bad) return c.json(fail(500, bad))
+    const order = findOrder(s, b.jobinfoNo)
+    if (!order) return c.json(fail(500, '工单不存在'))
+    const { values } = takeValues(b, ORDER_KINDS)
     if (values.newTime !== undefined) order.newTime = values.newTime
     if (values.name !== undefined) {
       order.name = values.name

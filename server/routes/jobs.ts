@@ -438,7 +438,9 @@ export default function register(s: StandIn) {
     const order = checkedOrder(c, findOrder(s, b.jobinfoNo), user)
     if (order instanceof Response) return order
     const given = takeValues(b, ORDER_KINDS)
-    if (given.bad) return c.json(fail(500, given.bad))
+    // the form-template values too: nothing of a refused edit may be kept
+    const bad = given.bad ?? badFieldValues(b.jobFieldDatas)
+    if (bad) return c.json(fail(500, bad))
     // handing the order to an outlet is head office's
     const moves = (k: string) => b[k] !== undefined && String(b[k] ?? '') !== String(order[k] ?? '')
     if ((moves('networkUser') || moves('company')) && !handsToOutlets(user)) return denied(c)
@@ -457,7 +459,7 @@ export default function register(s: StandIn) {
     }
     const EDITABLE = ['serviceReq', 'typeNo', 'jobType', 'orderType', 'comeTime', 'customerNo', 'address', 'source', 'goodsQa', 'faultType', 'buyerNote', 'uniqueCode', 'nameNo', 'pic', 'phone', 'networkUser', 'company']
     for (const k of EDITABLE) if (given.values[k] !== undefined) order[k] = given.values[k]
-    // the form-template values of an edit are kept by server/routes/forms.ts
+    // the form-template values of an edit, checked above, are kept by server/routes/forms.ts
     return next()
   })
 

@@ -11,7 +11,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { denied, isOverseer, ownsMailRepair } from '../access'
-import { amountOf, BAD_AMOUNT, badFieldValues, decimalOf, isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
+import { amountOf, BAD_AMOUNT, badFieldValues, badValue, decimalOf, isObj, jsonObject as jsonBody, sameGiven as same, text, type Rec } from '../util'
 import fixture from '../fixtures/mailrepair_detail.json'
 import { findJxinfo, mailrepairOf } from './mailrepair'
 import { stamp } from './jobs'
@@ -119,7 +119,8 @@ export default function register(s: StandIn) {
     }
     const due = chosen.reduce((sum, l) => sum + milli(l.totalAmount), 0)
     const paid = amountOf(pay.payAmount)
-    if (paid === null || (pay.totalAmount !== undefined && pay.totalAmount !== null && amountOf(pay.totalAmount) === null)) return c.json(fail(500, BAD_AMOUNT))
+    const total = pay.totalAmount === undefined || pay.totalAmount === null ? undefined : amountOf(pay.totalAmount)
+    if (paid === null || total === null) return c.json(fail(500, BAD_AMOUNT))
     if (milli(paid) !== due) return c.json(fail(500, '支付金额不正确'))
     for (const l of chosen) l.payStatus = '1'
     order.jxPay = [
@@ -128,7 +129,7 @@ export default function register(s: StandIn) {
         costId: nextId(),
         payChannel: text(pay.payChannel),
         payAmount: due / 1000,
-        totalAmount: amountOf(pay.totalAmount) ?? due / 1000,
+        totalAmount: total ?? due / 1000,
         payStatus: '1',
         type: text(pay.type),
         transactionId: text(pay.transactionId),
@@ -152,10 +153,11 @@ export default function register(s: StandIn) {
     if (!ownsMailRepair(order, user)) return denied(c)
     if (!same(order.evaluate, '1')) return c.json(fail(500, '当前寄修单不能评价'))
     const evaluateId = nextId()
-    if (list(b.evaluateItems).some((i) => decimalOf(i?.itemScore) === null)) return c.json(fail(500, '参数itemScore的值不正确'))
-    const badValue = badFieldValues(b.jxFieldDatas)
-    if (badValue) return c.json(fail(500, badValue))
-    const items = list(b.evaluateItems).map((i) => ({ evalitemId: nextId(), evalset: text(i.evalset), itemScore: decimalOf(i.itemScore) }))
+    const scores = list(b.evaluateItems).map((i) => decimalOf(i?.itemScore))
+    if (scores.includes(null)) return c.json(fail(500, badValue('itemScore')))
+    const badField = badFieldValues(b.jxFieldDatas)
+    if (badField) return c.json(fail(500, badField))
+    const items = list(b.evaluateItems).map((i, n) => ({ evalitemId: nextId(), evalset: text(i.evalset), itemScore: scores[n] }))
     const evaluation: Rec = { evaluateId, evaluate: text(b.evaluate), img: typeof b.img === 'string' ? b.img : '[]', evaluateItems: items, createTime: stamp() }
     if (b.score !== undefined) evaluation.score = text(b.score)
     order.jxEvaluates = [evaluation, ...list(order.jxEvaluates)]

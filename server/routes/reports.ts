@@ -17,7 +17,7 @@
 import type { Context } from 'hono'
 import type { ApiEnv, StandIn } from '../app'
 import { auth, ok, rows } from '../reply'
-import { text, type Rec } from '../util'
+import { list, text, type Rec } from '../util'
 import { toThousandths } from '../../widget/script/utils/money'
 import fixture from '../fixtures/reports.json'
 
@@ -49,6 +49,9 @@ interface group {
 }
 
 /** Sums and ranked rows of the sales, grouped by `key`; the sums of all rows together. */
+/** The regions with their managers, for the modules that scope records by region. */
+export const regionsOf = (s: StandIn): Rec[] => list(s.db.reports?.regions)
+
 export function summarise(list: readonly Rec[], key: (r: Rec) => [string, string], sort: measure) {
   const groups = new Map<string, group>()
   let goods = 0

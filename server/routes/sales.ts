@@ -13,8 +13,9 @@
 // entry per clerk, which is what the report's chart draws.
 import type { StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
-import { allOf, jsonBody, list as listOf, same, takeValues, text, wholeOf, type Rec, type ValueKind } from '../util'
+import { allOf, jsonBody, same, takeValues, text, wholeOf, type Rec, type ValueKind } from '../util'
 import { checkedRecord, denied, isShopClerk, mayAuditSale, mayReadSale, ofOwnShop, ownShopQuery, shopNoOf } from '../access'
+import { regionsOf } from './reports'
 import fixture from '../fixtures/sales.json'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -100,10 +101,8 @@ export default function register(s: StandIn) {
     return { ...out, ...refund }
   }
   const byCreated = (a: Rec, b: Rec) => text(b.createTime).localeCompare(text(a.createTime))
-  // the regions with their managers are the reports module's
-  const regions = (): Rec[] => listOf(s.db.reports?.regions)
-  const readable = (r: Rec, user: Rec) => mayReadSale(r, user, regions())
-  const auditable = (r: Rec, user: Rec) => mayAuditSale(r, user, regions())
+  const readable = (r: Rec, user: Rec) => mayReadSale(r, user, regionsOf(s))
+  const auditable = (r: Rec, user: Rec) => mayAuditSale(r, user, regionsOf(s))
 
   // ---- registration
 

@@ -4,8 +4,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { accountOf, auth, fail, ok, originOf } from '../reply'
 import { denied, mayReadOrder, userIdOf } from '../access'
-import { allOf, countOf, list, own, takeValues, text, wholeOf } from '../util'
-import { hold, storageRefusal } from '../quota'
+import { allOf, countOf, list, oldestBeyond, own, takeValues, text, wholeOf } from '../util'
+import { hold, reserve } from '../quota'
 import type { jobsState } from './jobs'
 import scan from '../fixtures/shared-scan.json'
 import express from '../fixtures/shared-express.json'
@@ -143,6 +143,12 @@ export default function register(s: StandIn) {
     return jobs.orders.some((o) => holds(o) && mayReadOrder(o, user))
   }
 
+  /** whether the account entered the shipment; one without a known author is no account's own */
+  const enteredBy = (id: string, user: Rec) => {
+    const owner = shipmentOwners().get(id)
+    return !!owner && owner === userIdOf(user)
+  }
+
   s.api.get('/work/jobexpress/:id', (c) => {
     const user = auth(c)
     if (user instanceof Response) return user
@@ -150,8 +156,7 @@ export default function register(s: StandIn) {
     const rec = shipments().find((r) => String(r.expressId) === id)
     if (!rec) return c.json(ok(null))
     // names, phones and addresses: for the account that entered it and those who read its work order
-    const owner = shipmentOwners().get(id)
-    if (!(owner && owner === userIdOf(user)) && !onReadableOrder(id, user)) return denied(c)
+    if (!enteredBy(id, user) && !onReadableOrder(id, user)) return denied(c)
     return c.json(ok(structuredClone(rec)))
   })
 
@@ -181,8 +186,7 @@ export default function register(s: StandIn) {
     const rec = body && shipments().find((r) => String(r.expressId) === String(body.expressId))
     if (!rec) return c.json(fail(500, '寄件信息不存在'))
     // a shipment is changed by the account that entered it
-    const owner = shipmentOwners().get(String(rec.expressId))
-    if (owner !== undefined && owner !== userIdOf(user)) return denied(c)
+    if (!enteredBy(String(rec.expressId), user)) return denied(c)
     const given = pick(body)
     if (given.bad) return c.json(fail(500, given.bad))
     Object.assign(rec, given.values)
@@ -240,12 +244,13 @@ export default function register(s: StandIn) {
     const fileKey = md5 || String(form.get('uid') || '')
     if (!fileKey) return c.json(fail(500, '缺少文件标识'))
     const key = partialKey(user, fileKey)
+    const account = accountOf(user)
     const name = String(form.get('name') || (file as File).name || 'blob')
     let partial = partials().get(key)
     if (!partial || partial.chunks !== chunks) {
       dropPartial(key)
-      const mine = [...partials().keys()].filter((k) => JSON.parse(k)[0] === accountOf(user))
-      for (const old of mine.slice(0, Math.max(0, mine.length - MAX_PARTIALS + 1))) dropPartial(old)
+      const mine = [...partials().keys()].filter((k) => JSON.parse(k)[0] === account)
+      for (const old of oldestBeyond(mine, MAX_PARTIALS)) dropPartial(old)
       partial = { name, type: String(form.get('type') || file.type || ''), chunks, parts: new Map(), size: 0 }
       partials().set(key, partial)
     }
@@ -255,14 +260,14 @@ export default function register(s: StandIn) {
       return c.json(fail(500, '文件大小不能超过1GB'))
     }
     // the half-sent file counts against the account as it grows; one that cannot grow is dropped
-    const full = storageRefusal(s, accountOf(user), more)
+    const full = reserve(s, account, more)
     if (full) {
       dropPartial(key)
       return c.json(fail(500, full))
     }
-    partial.parts.set(chunk, new Uint8Array(await file.arrayBuffer()))
+    // counted as held from here: dropPartial gives it back with the rest of the file
     partial.size += more
-    hold(s, accountOf(user), more)
+    partial.parts.set(chunk, new Uint8Array(await file.arrayBuffer()))
     if (partial.parts.size < chunks) return c.json(ok(undefined, { msg: '分片上传成功' }))
 
     let total = 0

@@ -10,7 +10,7 @@
 import type { ApiEnv, StandIn } from '../app'
 import { auth, fail, ok, rows } from '../reply'
 import { checkedRecord, denied, worksWithStock } from '../access'
-import { allOf, countOf, jsonBody, takeValues, text, wholeOf, type ValueKind } from '../util'
+import { allOf, countOf, jsonBody, takeValues, text, type ValueKind } from '../util'
 import fixtures from '../fixtures/spare.json'
 import { stamp } from './jobs'
 

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import type { ApiEnv, StandIn } from '../app'
 import { accountOf, auth, fail, ok, originOf } from '../reply'
-import { hold, storageRefusal } from '../quota'
+import { hold, reserve } from '../quota'
 
 type Stored = { url: string; baseurl: string; name: string }
 
@@ -20,15 +20,19 @@ async function store(s: StandIn, c: Context<ApiEnv>, part: string): Promise<Stor
   }
   if (!(file instanceof Blob)) return c.json(fail(500, '上传文件不能为空'))
   const account = accountOf(user)
-  const full = storageRefusal(s, account, file.size)
+  const full = reserve(s, account, file.size)
   if (full) return c.json(fail(500, full))
   const name = typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : 'blob'
   const ext = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase()
   const d = new Date()
   const day = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`
   const baseurl = `/upload/${day}/${randomBytes(8).toString('hex')}${ext ? '.' + ext : ''}`
-  s.files.set(baseurl, { type: file.type, data: new Uint8Array(await file.arrayBuffer()) })
-  hold(s, account, file.size)
+  try {
+    s.files.set(baseurl, { type: file.type, data: new Uint8Array(await file.arrayBuffer()) })
+  } catch (e) {
+    hold(s, account, -file.size)
+    throw e
+  }
   return { url: `${originOf(c)}/file${baseurl}`, baseurl, name }
 }
 
